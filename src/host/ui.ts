@@ -1,0 +1,94 @@
+// Notices, modal confirmations, action sheets and the loading indicator.
+import { reactive } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export interface ToastOptions {
+  title: string
+  /** "success" shows the tick; anything else shows text only */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+}
+
+let loadingShown = false
+
+export function showToast(opts: ToastOptions): void {
+  loadingShown = false
+  const duration = opts.duration ?? 1500
+  if (opts.icon === 'success' || opts.icon === 'fail') {
+    vantToast({ type: opts.icon, message: opts.title, duration, forbidClick: false })
+  } else {
+    vantToast({ message: opts.title, duration, forbidClick: false, wordBreak: 'break-word' })
+  }
+}
+
+export function showLoading(title = ''): void {
+  loadingShown = true
+  // the indicator does not stop taps; screens that must not send twice guard themselves
+  showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'host-loading' })
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: '#1989fa',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** State of the one action sheet, drawn by the app root. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((index: number) => void),
+})
+
+/** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+export function showActionSheet(items: string[]): Promise<number> {
+  actionSheetState.resolve?.(-1)
+  return new Promise((resolve) => {
+    actionSheetState.items = items
+    actionSheetState.resolve = resolve
+    actionSheetState.show = true
+  })
+}
+
+export function closeActionSheet(index: number): void {
+  const r = actionSheetState.resolve
+  actionSheetState.resolve = null
+  actionSheetState.show = false
+  r?.(index)
+}

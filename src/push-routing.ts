@@ -1,0 +1,38 @@
+// Start-up of the app root and the routing of push messages to detail screens.
+import { getPushPlugin, type PushMessage } from '@/host/push'
+import { setStorageSync } from '@/host/storage'
+import { navigateTo } from '@/host/stack'
+import { getSystemInfoSync } from '@/host/system'
+import { sameId } from '@/common/ids'
+
+/** The detail screen a record kind opens, or null for kinds that open nothing. */
+export function detailUrl(bidType: unknown, bid: unknown): string | null {
+  const id = encodeURIComponent(bid === null || bid === undefined ? '' : String(bid))
+  if (sameId(bidType, 1)) return '/pagesProgram/keepAccountDetail/index?bid=' + id
+  if (sameId(bidType, 2)) return '/pagesProgram/receiveOrPayDetail/index?data=' + id
+  if (sameId(bidType, 4)) return '/pagesProgram/PettyCashInfo/index?data=' + id
+  return null
+}
+
+export function handlePushMessage(msg: PushMessage | null | undefined): void {
+  const extra = msg?.extra
+  if (!extra || typeof extra !== 'object') return
+  if (extra.tid !== undefined && extra.tid !== null && String(extra.tid) !== '') {
+    setStorageSync('tid', extra.tid)
+  }
+  const url = detailUrl(extra.bid_type, extra.bid)
+  if (url) navigateTo(url)
+}
+
+/** The app root's start hook. */
+export function appLaunch(): void {
+  const plugin = getPushPlugin()
+  if (plugin) plugin.addCustomMessageListener(handlePushMessage)
+  const os = getSystemInfoSync().osName
+  setStorageSync('plusOsName', os)
+  if (os === 'iOS' && plugin) {
+    plugin.init({}, (res) => {
+      setStorageSync('device_token', res?.device_token ?? '')
+    })
+  }
+}
