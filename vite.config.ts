@@ -2,11 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { fakeServer } from './dev/fake-server/plugin.ts'
+import { vantIconFont } from './dev/vant-icon-font.ts'
 
 export default defineConfig(({ command }) => ({
   // relative asset paths, so the built app runs under any folder
   base: './',
-  plugins: [vue(), fakeServer({ enabled: command === 'serve' || process.env.FAKE_SERVER !== '0' })],
+  plugins: [vantIconFont(fileURLToPath(new URL('.', import.meta.url))), vue(), fakeServer({ enabled: command === 'serve' || process.env.FAKE_SERVER !== '0' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

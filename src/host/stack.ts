@@ -2,7 +2,7 @@
 // below the top stay mounted so their state survives a picker above them; a tab
 // screen keeps its state while another tab is chosen. Browser history follows
 // the stack, so the back gesture is a go-back.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { createPage, pageUrl, parseUrl, type PageEntry } from './page'
 
@@ -98,19 +98,19 @@ export function redirectTo(url: string): boolean {
   const r = resolve(url)
   if ('error' in r) return false
   if (r.page.def.style.tab) return switchTab(url)
-  const before = top()
-  stackState.stack.pop()
+  const gone = stackState.stack.pop()
+  if (gone) gone.active = false
   stackState.stack.push(r.page)
   writeHistory('replace')
-  settle(before)
+  settle(undefined)
   return true
 }
 
 function popPages(delta: number): void {
-  const before = top()
   const n = Math.max(1, Math.min(delta, stackState.stack.length - 1))
-  stackState.stack.splice(stackState.stack.length - n, n)
-  settle(before)
+  // popped screens unload without a hide; the screen below shows once they are gone
+  for (const p of stackState.stack.splice(stackState.stack.length - n, n)) p.active = false
+  void nextTick(() => settle(undefined))
 }
 
 /** Goes back `delta` screens; a lone screen that is not a root returns to the entry screen. */
@@ -135,11 +135,8 @@ export function navigateBack(delta = 1): void {
 export function reLaunch(url: string): boolean {
   const r = resolve(url)
   if ('error' in r) return false
-  const before = top()
-  if (before?.active) {
-    before.active = false
-    runHooks(before.hooks.hide)
-  }
+  // every screen unloads; none is hidden first
+  for (const p of renderedPages()) p.active = false
   stackState.tabs.splice(0)
   stackState.stack.splice(0)
   if (r.page.def.style.tab) stackState.tabs.push(r.page)
