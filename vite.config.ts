@@ -14,6 +14,7 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1', port: 5173 },
