@@ -4,6 +4,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
+import { closeToast } from 'vant/es/toast'
+import { closeDialog } from 'vant/es/dialog'
 import { installGlobals } from '@/globals'
 import { resetStack, startStack, stackState } from '@/host/stack'
 import { setStorageSync } from '@/host/storage'
@@ -51,10 +53,16 @@ export async function mountAt(url: string, opts: MountOptions = {}): Promise<Vue
 }
 
 export function unmountAll(): void {
-  for (const w of mounted) w.unmount()
+  for (const w of mounted) {
+    const host = w.element.parentElement
+    w.unmount()
+    host?.remove()
+  }
   mounted = []
   resetStack()
-  document.body.innerHTML = ''
+  // the kit keeps one toast and one dialog on the body: close them, never detach them
+  closeToast(true)
+  closeDialog()
 }
 
 /** The element of the page on top of the stack. */

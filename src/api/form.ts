@@ -3,7 +3,8 @@
 import { config } from '@/config'
 import { request } from '@/host/http'
 import { getStorageText } from '@/host/storage'
-import { encodePath, type Fields } from './request'
+import { encodePath, type ApiReply, type Fields } from './request'
+import type { Id, Open, TableReply, UnitArgs, WorkerLogArgs } from './types'
 
 export interface FormRequest {
   url: string
@@ -33,4 +34,42 @@ export async function formRequest<T = unknown>(req: FormRequest): Promise<FormRe
     dataType: 'json',
   })
   return { data: res.data }
+}
+
+function formPost<T>(url: string, data?: Fields): Promise<FormReply<T>> {
+  return formRequest<T>({ url, data, method: 'POST', type: 'application/x-www-form-urlencoded' })
+}
+
+/** Rows of the income-and-cost table: the reply's `info`. */
+export function export_bill_cost(args?: Open): Promise<FormReply<TableReply>> {
+  return formPost('/bill/export_bill_cost', args)
+}
+
+/** Rows of the shareholder table: the reply's `info`. */
+export function export_bill_income(args?: Open): Promise<FormReply<TableReply>> {
+  return formPost('/bill/export_bill_income', args)
+}
+
+/** `type` 1: the custom units in the reply's `data`; `type` 2 adds `name`. */
+export function addUnit(args: UnitArgs): Promise<FormReply<ApiReply<Array<Open & { name: string }>>>> {
+  return formPost('/item/addUnit', args)
+}
+
+export function totalWorkNum(args?: Open): Promise<FormReply<ApiReply>> {
+  return formPost('/item/totalWorkNum', args)
+}
+
+/** Sets a sub-item's unit (`unit`, `gid`) or its income/expense flag (`is_pay`, `gid`). */
+export function updateUnit(args: Open): Promise<FormReply<ApiReply>> {
+  return formPost('/item/updateUnit', args)
+}
+
+/** Moves a member to the bottom (`type` 1) or back (`type` 2). */
+export function sortItemUser(args: { tuid: Id; type: Id; gid: Id } & Open): Promise<FormReply<ApiReply>> {
+  return formPost('/item/sortItemUser', args)
+}
+
+/** The form-encoded twin of the JSON day-record save. */
+export function updateItemWorkerUserLog(args: WorkerLogArgs): Promise<FormReply<ApiReply>> {
+  return formPost('/item/updateItemWorkerUserLog', args)
 }
