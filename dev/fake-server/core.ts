@@ -66,11 +66,12 @@ const slices = new Map<string, (store: Store) => unknown>()
 
 /** Registers a path handler. `open` paths answer without a valid sign-in. */
 export function handle(path: string, fn: Handler, opts: { open?: boolean } = {}): void {
-  handlers.set(path, { fn, open: opts.open ?? false })
+  // a path that ends in a blank is found with or without it
+  handlers.set(path.trim(), { fn, open: opts.open ?? false })
 }
 
 export function findHandler(path: string): { fn: Handler; open: boolean } | undefined {
-  return handlers.get(path) ?? handlers.get(path.trim())
+  return handlers.get(path.trim())
 }
 
 export function handledPaths(): string[] {
