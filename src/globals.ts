@@ -1,6 +1,27 @@
-// What every screen's template can use without importing it.
-import type { App } from 'vue'
+// What every screen's template can use without importing it: the global widgets
+// and the amount filters. Filters are global properties, called as functions in
+// templates: {{ num(amount) }}{{ toFixed2(amount) }}元.
+/* eslint-disable vue/component-definition-name-casing -- the global widgets keep their lowerCamelCase names */
+import { defineAsyncComponent, type App } from 'vue'
+import basePage from '@/common/widgets/basePage.vue'
+import baseRow from '@/common/widgets/baseRow.vue'
+import myImage from '@/common/widgets/myImage.vue'
+import { num, toFixed1, toFixed2 } from '@/common/filters'
 
 export function installGlobals(app: App): void {
-  void app
+  app.component('basePage', basePage)
+  app.component('baseRow', baseRow)
+  app.component('myImage', myImage)
+  // the picker and the preview load with the first screen that shows them
+  app.component(
+    'datePicker',
+    defineAsyncComponent(() => import('@/common/widgets/datePicker.vue')),
+  )
+  app.component(
+    'upload',
+    defineAsyncComponent(() => import('@/common/widgets/upload.vue')),
+  )
+  app.config.globalProperties.num = num
+  app.config.globalProperties.toFixed1 = toFixed1
+  app.config.globalProperties.toFixed2 = toFixed2
 }

@@ -1,0 +1,19 @@
+// Types of what installGlobals makes available to every template.
+import type { num, toFixed1, toFixed2 } from './filters'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    num: typeof num
+    toFixed1: typeof toFixed1
+    toFixed2: typeof toFixed2
+  }
+  interface GlobalComponents {
+    basePage: typeof import('./widgets/basePage.vue')['default']
+    baseRow: typeof import('./widgets/baseRow.vue')['default']
+    myImage: typeof import('./widgets/myImage.vue')['default']
+    datePicker: typeof import('./widgets/datePicker.vue')['default']
+    upload: typeof import('./widgets/upload.vue')['default']
+  }
+}
+
+export {}
