@@ -130,7 +130,7 @@ async function main() {
     const list = await series(browser, 'project list', appUrl, {
       baseURL: appUrl,
       storage: { token: 'demo-token-1', uid: 1, menban: 1 },
-      waitFor: process.env.BENCH_CARD ?? '.page-frame[data-route="pages/index/index"] [data-tid]',
+      waitFor: process.env.BENCH_CARD ?? '.page-frame[data-route="pages/index/index"] .card',
     })
     const ms = (v) => `${Math.round(v)} ms`
     const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '-')

@@ -27,12 +27,12 @@ export const config = {
   webBaseUrl: setting('VITE_WEB_BASE_URL', ''),
   /** host time-out for requests, uploads and downloads */
   timeoutMs: 60000,
-  defaultCompany: setting('VITE_DEFAULT_COMPANY', '衡筑建设'),
+  defaultCompany: setting('VITE_DEFAULT_COMPANY', '禾岚科技'),
   defaultProjectPicture: setting('VITE_DEFAULT_PROJECT_PICTURE', '/static-remote/icons/project-default.png'),
   banners: [
-    { image: setting('VITE_BANNER1_IMAGE', '/static-remote/icons/banner1.png'), url: setting('VITE_BANNER1_URL', ''), title: '公众号关注' },
-    { image: setting('VITE_BANNER2_IMAGE', '/static-remote/icons/banner2.png'), url: setting('VITE_BANNER2_URL', '/web/pages/article.html?id=1'), title: '闵老师讲衡筑簿册' },
-    { image: setting('VITE_BANNER3_IMAGE', '/static-remote/icons/banner3.png'), url: setting('VITE_BANNER3_URL', '/web/pages/article.html?id=2'), title: '衡筑簿册使用指南' },
+    { image: setting('VITE_BANNER1_IMAGE', '/static-remote/icons/banner1.png'), url: setting('VITE_BANNER1_URL', '/web/pages/article.html?id=1'), title: '网页' },
+    { image: setting('VITE_BANNER2_IMAGE', '/static-remote/icons/banner2.png'), url: '', title: '公众号关注' },
+    { image: setting('VITE_BANNER3_IMAGE', '/static-remote/icons/banner3.png'), url: setting('VITE_BANNER3_URL', '/web/pages/article.html?id=2'), title: '闵老师讲衡筑簿册' },
   ] as Banner[],
   officialAccountPictures: [
     setting('VITE_OFFICIAL_ACCOUNT_PICTURE1', '/static-remote/icons/official-qr1.png'),

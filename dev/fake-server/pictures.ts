@@ -13,7 +13,8 @@ function esc(s: string): string {
 
 export function picture(name: string): { type: string; body: string } {
   const base = name.split('/').pop() ?? name
-  const label = base.replace(/\.[a-z0-9]+$/i, '').slice(0, 4)
+  const stem = base.replace(/\.[a-z0-9]+$/i, '')
+  const label = /^banner/i.test(stem) ? '衡筑簿册' : /^project/i.test(stem) ? '项目' : /^avatar/i.test(stem) ? '头像' : stem.slice(0, 4)
   const h = hue(base)
   const wide = /banner|bg-|top/i.test(base)
   const w = wide ? 750 : 96

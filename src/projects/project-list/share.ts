@@ -1,0 +1,71 @@
+// The invitation card: it opens the project list with the inviter's user id as
+// `scene`. In a browser the card goes through the system share sheet where there
+// is one; otherwise its link is copied.
+import { config } from '@/config'
+import { setClipboardData, showModal } from '@/host'
+import { msg } from '@/common/screen'
+
+export const INVITE_TITLE = '您做工程的朋友推荐您使用禾岚衡筑簿册软件'
+export const INVITE_PICTURE = config.iconBaseUrl + 'share-invite.png'
+
+export interface InviteCard {
+  title: string
+  path: string
+  imageUrl: string
+  miniProgramId: string
+  /** the messenger's released version */
+  miniProgramType: 0
+  webUrl: string
+}
+
+export function invitePath(uid: string): string {
+  return 'pages/index/index?scene=' + encodeURIComponent(uid)
+}
+
+export function inviteCard(uid: string): InviteCard {
+  const sep = config.shareWebFallback.includes('?') ? '&' : '?'
+  return {
+    title: INVITE_TITLE,
+    path: invitePath(uid),
+    imageUrl: INVITE_PICTURE,
+    miniProgramId: config.miniProgramId,
+    miniProgramType: 0,
+    webUrl: config.shareWebFallback + sep + 'share_uid=' + encodeURIComponent(uid),
+  }
+}
+
+/** The app's own address of the card: a deep link to the project list with `scene`. */
+export function inviteLink(uid: string): string {
+  const { origin, pathname, search } = window.location
+  return origin + pathname + search + '#/' + invitePath(uid)
+}
+
+/** What the screen answers when the host asks what to share. */
+export function shareAppMessage(uid: string): { title: string; path: string; imageUrl: string } {
+  return { title: INVITE_TITLE, path: invitePath(uid), imageUrl: INVITE_PICTURE }
+}
+
+export function shareTimeline(uid: string): { title: string; path: string; query: string; summary: string; imageUrl: string } {
+  return { title: INVITE_TITLE, path: 'pages/index/index', query: 'scene=' + encodeURIComponent(uid), summary: '', imageUrl: INVITE_PICTURE }
+}
+
+export type ShareTarget = 'chat' | 'timeline'
+
+/** Hands the card on; a browser has one share sheet for both targets. */
+export async function shareInvitation(uid: string, _target: ShareTarget): Promise<void> {
+  const card = inviteCard(uid)
+  const url = inviteLink(uid)
+  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+  try {
+    if (typeof nav.share === 'function') {
+      await nav.share({ title: card.title, text: card.title, url })
+      msg('已分享', 'success')
+      return
+    }
+    if (!(await setClipboardData(url))) throw new Error('copy failed')
+    msg('邀请链接已复制，粘贴给好友即可')
+  } catch {
+    // the answer of this notice is not used
+    void showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' })
+  }
+}
