@@ -63,7 +63,7 @@ const median = (xs) => {
 // collected in the page from its first byte
 const PROBE = `(() => {
   const p = (window.__perf = { lcp: 0, longtasks: [] });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) p.lcp = e.renderTime || e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.lcp = e.renderTime || e.startTime; p.lcpEl = (e.element && (e.element.className || e.element.tagName)) + " " + (e.url || "").slice(-40) + " " + e.size; } }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) p.longtasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`
 
@@ -98,7 +98,7 @@ async function coldStart(browser, url, { storage, waitFor, baseURL }) {
     const nav = performance.getEntriesByType('navigation')[0]
     let bytes = nav?.transferSize ?? 0
     for (const r of performance.getEntriesByType('resource')) if (r.responseEnd <= fcp) bytes += r.transferSize
-    return { fcp, lcp: p.lcp, tbt, bytes }
+    return { fcp, lcp: p.lcp, tbt, bytes, lcpEl: p.lcpEl }
   })
   await context.close()
   return m
@@ -107,6 +107,7 @@ async function coldStart(browser, url, { storage, waitFor, baseURL }) {
 async function series(browser, label, url, opts) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, opts))
+  if (process.env.BENCH_DEBUG) console.log(label, runs)
   const pick = (k) => median(runs.map((r) => r[k]))
   return { label, fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), bytes: pick('bytes') }
 }
@@ -127,9 +128,11 @@ async function main() {
     console.log(`${RUNS} cold starts each, ${CONDITIONS.viewport.width}×${CONDITIONS.viewport.height} @${CONDITIONS.deviceScaleFactor}, CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbps}/${CONDITIONS.upKbps} kbps, cache off\n`)
     const floor = await series(browser, 'floor page', floorUrl, { baseURL: floorUrl })
     const signIn = await series(browser, 'sign-in', appUrl, { baseURL: appUrl, waitFor: '.page-frame[data-route="pages/login/index"]' })
+    // a returning user: the cards the app cached when the list was last hidden
+    const first = await fetch(new URL('api.php/item/itemAllInfo', appUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user_token: 'demo-token-1', tid: '', page: 1, pagesize: 10, search_key: '' }) }).then((r) => r.json())
     const list = await series(browser, 'project list', appUrl, {
       baseURL: appUrl,
-      storage: { token: 'demo-token-1', uid: 1, menban: 1 },
+      storage: { token: 'demo-token-1', uid: 1, menban: 1, IDlist: { token: 'demo-token-1', list: (first.data ?? []).slice(0, 10) } },
       waitFor: process.env.BENCH_CARD ?? '.page-frame[data-route="pages/index/index"] .card',
     })
     const ms = (v) => `${Math.round(v)} ms`

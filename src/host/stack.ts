@@ -203,10 +203,25 @@ function onPopState(ev: PopStateEvent): void {
   history.replaceState(mark(len - 1), '', '#' + pageUrl(t.route, t.query))
 }
 
+// the app going to the background hides the screen on top; coming back shows it
+function onVisibility(): void {
+  const t = top()
+  if (!t) return
+  if (document.visibilityState === 'hidden') {
+    if (t.active) {
+      t.active = false
+      runHooks(t.hooks.hide)
+    }
+  } else settle(undefined)
+}
+
 /** Starts the stack: a deep link "#/<route>?<query>" opens its screen, otherwise the entry screen. */
 export function startStack(opts: { history?: boolean; url?: string } = {}): void {
   historyOn = opts.history ?? true
-  if (historyOn) window.addEventListener('popstate', onPopState)
+  if (historyOn) {
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', onVisibility)
+  }
   const hash = opts.url ?? (typeof location === 'undefined' ? '' : location.hash)
   const deep = hash.replace(/^#\/?/, '')
   const def = deep ? findRoute(parseUrl(deep).path) : undefined
@@ -216,7 +231,10 @@ export function startStack(opts: { history?: boolean; url?: string } = {}): void
 
 /** Tears the stack down (tests). */
 export function resetStack(): void {
-  if (historyOn) window.removeEventListener('popstate', onPopState)
+  if (historyOn) {
+    window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('visibilitychange', onVisibility)
+  }
   historyOn = false
   stackState.stack.splice(0)
   stackState.tabs.splice(0)
