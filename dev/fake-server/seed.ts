@@ -90,6 +90,20 @@ function seed(_store: Store): ProjectsSlice {
       }
     })
   }
+  // Added after the generated data so the ids above stay as they are.
+  // tid 1: a second member not on the platform, not first in its team; a member with two roles; one who left
+  const extra = (m: Pick<FakeMember, 'tid' | 'gid' | 'uid' | 'name' | 'phone' | 'rid' | 'work' | 'status'> & Record<string, unknown>) => members.push({ tuid: tuid++, ...m })
+  extra({ tid: 1, gid: 2, uid: 0, name: '何师傅', phone: '13700000001', rid: 4, rid_arr: '4', work: '工人', status: 1, work_status: 1 })
+  extra({ tid: 1, gid: 2, uid: 14, name: '刘工-测量', phone: '13700000002', rid: 2, rid_arr: '2,4', work: '测量员', status: 1, work_status: 1 })
+  extra({ tid: 1, gid: 3, uid: 15, name: '马师傅', phone: '13700000003', rid: 4, rid_arr: '4', work: '电工', status: 2, work_status: 2 })
+  // tid 2: twelve teams, enough for two pages of the member list
+  const more = ['一号楼班组', '二号楼班组', '三号楼班组', '钢筋班组', '木工班组', '混凝土班组', '架子班组', '装饰班组', '幕墙班组', '机电安装', '园林绿化']
+  more.forEach((teamName, i) => {
+    const g = { gid: gid++, tid: 2, name: teamName }
+    groups.push(g)
+    extra({ tid: 2, gid: g.gid, uid: 0, name: teamName, phone: '', rid: 5, rid_arr: '5', work: '默认员工', status: 1, work_status: 1 })
+    extra({ tid: 2, gid: g.gid, uid: 20 + i, name: PEOPLE[i % PEOPLE.length] + '(' + teamName.slice(0, 2) + ')', phone: '136' + String(20000000 + i * 101).padStart(8, '0'), rid: 4, rid_arr: '4', work: '工人', status: 1, work_status: 1 })
+  })
   return { projects, groups, members, nextTid: projects.length + 1, nextGid: gid, nextTuid: tuid }
 }
 

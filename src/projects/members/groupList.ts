@@ -1,0 +1,43 @@
+// The project's teams with their members as `itemUserList` pages them: ten teams
+// a page, later pages appended. What is shown changes only when a page arrives,
+// so a failed reload leaves the list as it was.
+import { ref, shallowRef } from 'vue'
+import { api } from '@/api/client'
+import type { Group, ItemUserListReply, MemberQuery } from '@/api/types'
+import { usePaging, type PageResult } from '@/common/paging'
+
+interface GroupPage extends PageResult<Group> {
+  reply: ItemUserListReply | null
+}
+
+export function useGroupList(query: (page: number) => MemberQuery, onFirstPage?: () => void) {
+  const groups = ref<Group[]>([])
+  /** the reply of the last first page (owner block, rights) */
+  const first = shallowRef<ItemUserListReply | null>(null)
+
+  const pager = usePaging<Group, GroupPage>(
+    async (page) => {
+      const reply = (await api.itemUserList(query(page))) ?? null
+      return { rows: Array.isArray(reply?.list) ? reply.list : [], reply }
+    },
+    {
+      onPage(result, page) {
+        if (page === 1) {
+          first.value = result.reply
+          onFirstPage?.()
+        }
+        groups.value = pager.list.slice()
+      },
+    },
+  )
+
+  return {
+    groups,
+    first,
+    pager,
+    /** page 1 again; every earlier reply is dropped */
+    reload: () => pager.reload(),
+    /** the next page, only once something is shown and more may come */
+    more: () => (groups.value.length === 0 ? Promise.resolve(false) : pager.more()),
+  }
+}

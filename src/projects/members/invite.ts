@@ -1,0 +1,50 @@
+// The member invitation card: it opens the project list with the member's place
+// (`tuid`), so whoever opens it joins the project as that member. In a browser
+// the card goes through the system share sheet where there is one; otherwise
+// its link is copied.
+import { config } from '@/config'
+import { getStorageText, setClipboardData } from '@/host'
+import { msg } from '@/common/screen'
+
+export const MEMBER_INVITE_PICTURE = config.iconBaseUrl + 'Invitation.jpg'
+
+export interface MemberInviteCard {
+  title: string
+  path: string
+  imageUrl: string
+  miniProgramId: string
+  /** the messenger's released version */
+  miniProgramType: 0
+}
+
+export function memberInviteCard(tuid: string): MemberInviteCard {
+  return {
+    title: getStorageText('name') + '邀请你加入“' + getStorageText('Project_name') + '”项目',
+    path: 'pages/index/index?tuid=' + encodeURIComponent(tuid),
+    imageUrl: MEMBER_INVITE_PICTURE,
+    miniProgramId: config.miniProgramId,
+    miniProgramType: 0,
+  }
+}
+
+/** The card's address in this app: a deep link to the project list with `tuid`. */
+export function memberInviteLink(tuid: string): string {
+  const { origin, pathname, search } = window.location
+  return origin + pathname + search + '#/' + memberInviteCard(tuid).path
+}
+
+export async function shareMemberInvite(tuid: string): Promise<void> {
+  const card = memberInviteCard(tuid)
+  const url = memberInviteLink(tuid)
+  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+  try {
+    if (typeof nav.share === 'function') {
+      await nav.share({ title: card.title, text: card.title, url })
+      return
+    }
+    if (!(await setClipboardData(url))) throw new Error('copy failed')
+    msg('邀请链接已复制，粘贴给好友即可')
+  } catch {
+    msg('分享未完成')
+  }
+}
