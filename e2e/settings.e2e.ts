@@ -1,0 +1,58 @@
+import { test, expect, topPage, serverCalls } from './fixtures'
+
+// a 2×2 red PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('project settings and chronicle', () => {
+  test('change the finance approver to another member', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgramTwo/setting/index' })
+    const top = topPage(page)
+    await expect(top.locator('.host-bar__title')).toHaveText('城南安置房一期')
+    const financeRow = top.locator('.base-row', { hasText: '当前财务' })
+    await expect(financeRow).toContainText('李四')
+
+    await financeRow.click()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/Position/index')
+    await expect(top.locator('.host-bar__title')).toHaveText('选择财务')
+    await top.locator('[data-test="member"]', { hasText: '赵六' }).first().click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('确认更换财务为赵六')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('更换成功')).toBeVisible()
+
+    // back on the settings, reloaded from the server
+    await expect(top).toHaveAttribute('data-route', 'pagesProgramTwo/setting/index')
+    await expect(financeRow).toContainText('赵六')
+    await expect(top.locator('[data-test="flow-finance"]')).toContainText('赵六')
+    const sent = await serverCalls(page, '/item/itemChangeBoss')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields).toMatchObject({ rid: '1', new_uid: 4 })
+  })
+
+  test('add a chronicle entry with a picture and see it listed', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/bigEvent/index?tid=1' })
+    const top = topPage(page)
+    await expect(top.locator('.host-bar__title')).toHaveText('大事记')
+    await expect(top.locator('[data-test="entry"]').first()).toBeVisible()
+
+    await top.getByText('添加项目进展').click()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/bigEventAdd/index')
+    await top.getByPlaceholder('请输入内容').fill('三层顶板钢筋验收通过')
+    await top.locator('.van-uploader input[type="file"]').setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+    await expect(top.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(top.locator('.van-uploader__mask')).toHaveCount(0)
+    await top.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('发布成功')).toBeVisible()
+
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/bigEvent/index')
+    const entry = top.locator('[data-test="entry"]', { hasText: '三层顶板钢筋验收通过' })
+    await expect(entry).toBeVisible()
+    const pic = entry.locator('img.chronicle__pic')
+    await expect(pic).toHaveCount(1)
+    // the uploaded bytes come back: the picture really draws
+    await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
+    const sent = await serverCalls(page, '/item/addEventLog')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields.img_ids).toHaveLength(1)
+  })
+})
