@@ -3,7 +3,8 @@
 // the card goes through the system share sheet where there is one; otherwise
 // its link is copied.
 import { config } from '@/config'
-import { getStorageText, setClipboardData } from '@/host'
+import { getStorageText } from '@/host'
+import { appLink, shareCard } from '@/host/share'
 import { msg } from '@/common/screen'
 
 export const MEMBER_INVITE_PICTURE = config.iconBaseUrl + 'Invitation.jpg'
@@ -29,21 +30,13 @@ export function memberInviteCard(tuid: string): MemberInviteCard {
 
 /** The card's address in this app: a deep link to the project list with `tuid`. */
 export function memberInviteLink(tuid: string): string {
-  const { origin, pathname, search } = window.location
-  return origin + pathname + search + '#/' + memberInviteCard(tuid).path
+  return appLink(memberInviteCard(tuid).path)
 }
 
 export async function shareMemberInvite(tuid: string): Promise<void> {
   const card = memberInviteCard(tuid)
-  const url = memberInviteLink(tuid)
-  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
   try {
-    if (typeof nav.share === 'function') {
-      await nav.share({ title: card.title, text: card.title, url })
-      return
-    }
-    if (!(await setClipboardData(url))) throw new Error('copy failed')
-    msg('邀请链接已复制，粘贴给好友即可')
+    if ((await shareCard(card)) === 'copied') msg('邀请链接已复制，粘贴给好友即可')
   } catch {
     msg('分享未完成')
   }

@@ -2,7 +2,8 @@
 // `scene`. In a browser the card goes through the system share sheet where there
 // is one; otherwise its link is copied.
 import { config } from '@/config'
-import { setClipboardData, showModal } from '@/host'
+import { showModal } from '@/host'
+import { appLink, shareCard } from '@/host/share'
 import { msg } from '@/common/screen'
 
 export const INVITE_TITLE = '您做工程的朋友推荐您使用禾岚衡筑簿册软件'
@@ -36,8 +37,7 @@ export function inviteCard(uid: string): InviteCard {
 
 /** The app's own address of the card: a deep link to the project list with `scene`. */
 export function inviteLink(uid: string): string {
-  const { origin, pathname, search } = window.location
-  return origin + pathname + search + '#/' + invitePath(uid)
+  return appLink(invitePath(uid))
 }
 
 /** What the screen answers when the host asks what to share. */
@@ -53,17 +53,9 @@ export type ShareTarget = 'chat' | 'timeline'
 
 /** Hands the card on; a browser has one share sheet for both targets. */
 export async function shareInvitation(uid: string, _target: ShareTarget): Promise<void> {
-  const card = inviteCard(uid)
-  const url = inviteLink(uid)
-  const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
   try {
-    if (typeof nav.share === 'function') {
-      await nav.share({ title: card.title, text: card.title, url })
-      msg('已分享', 'success')
-      return
-    }
-    if (!(await setClipboardData(url))) throw new Error('copy failed')
-    msg('邀请链接已复制，粘贴给好友即可')
+    const how = await shareCard({ title: INVITE_TITLE, path: invitePath(uid) })
+    msg(how === 'shared' ? '已分享' : '邀请链接已复制，粘贴给好友即可', how === 'shared' ? 'success' : undefined)
   } catch {
     // the answer of this notice is not used
     void showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' })
