@@ -1,0 +1,215 @@
+// What the project home knows and how it gets it: its project, the figures it
+// loads on every show, the book it shows, the two modes, the Group book, the
+// bar widths, the hint bubble and the per-project display cache.
+import { reactive } from 'vue'
+import { api } from '@/api/client'
+import type { Item, ItemInfoReply, WaterBillFigures } from '@/api/types'
+import { idText, sameId } from '@/common/ids'
+import { setStatusBarColor, useTimers } from '@/common/screen'
+import { getStorageText, onLoad, onShow, onUnload, safeDecode, setStorageSync, setTitle, usePage } from '@/host'
+import { barWidths } from './bars'
+import { readHomeCache, writeHomeCache } from './homeCache'
+
+export const HINT_MS = 3000
+
+export interface GroupOption {
+  value: string
+  label: string
+}
+
+export interface HomeState {
+  tid: string
+  /** 0 project, 1 mine, 2 group, 3 reports */
+  bookTab: number
+  /** 1 bookkeeping, 2 workforce (professional mode) */
+  workTab: number
+  simple: boolean
+  /** may read the whole project's books */
+  employee: boolean
+  hintOn: boolean
+  incomeWidth: number
+  costWidth: number
+  detail: Item | null
+  figures: ItemInfoReply | null
+  groups: GroupOption[]
+  pickerShown: boolean
+  group: { gid: string; name: string }
+  groupFigures: WaterBillFigures | null
+}
+
+function hasAll(f: ItemInfoReply | null): boolean {
+  return !!f?.account_info?.all
+}
+
+export function useProjectHome() {
+  const page = usePage()
+  const timers = useTimers()
+  const state = reactive<HomeState>({
+    tid: '',
+    bookTab: 0,
+    workTab: 1,
+    simple: false,
+    employee: true,
+    hintOn: true,
+    incomeWidth: 100,
+    costWidth: 100,
+    detail: null,
+    figures: null,
+    groups: [],
+    pickerShown: false,
+    group: { gid: '', name: '' },
+    groupFigures: null,
+  })
+
+  let hintTimer: ReturnType<typeof setTimeout> | undefined
+  // only the latest reply of each call is applied
+  let detailSeq = 0
+  let infoSeq = 0
+  let groupSeq = 0
+
+  /** The home's project is the current one whenever the home is on screen. */
+  function claimProject(): void {
+    if (state.tid && getStorageText('tid') !== state.tid) setStorageSync('tid', state.tid)
+  }
+
+  function restore(): void {
+    const e = readHomeCache(state.tid)
+    if (!e) return
+    state.bookTab = Number(e.curBookIndex) || 0
+    state.hintOn = e.trys !== false
+    state.employee = e.Employee !== false
+    state.incomeWidth = Number(e.income_bill) || 100
+    state.costWidth = Number(e.cost_bill) || 100
+    state.simple = e.checked === true
+    state.detail = e.detail ?? null
+    state.figures = e.detailView ?? null
+  }
+
+  function applyDetail(info: Item | null | undefined): void {
+    if (!info) return
+    state.detail = info
+    if (!state.group.gid && idText(info.gid) !== '') {
+      state.group = { gid: idText(info.gid), name: idText(info.gid_name) }
+      loadGroupFigures()
+    }
+    const name = idText(info.name)
+    setStorageSync('Project_name', name)
+    if (name) setTitle(name, page)
+  }
+
+  function applyInfo(reply: ItemInfoReply): void {
+    // the hint goes 3000 ms after the first figures; later replies do not push it back
+    if (state.hintOn && hintTimer === undefined) {
+      hintTimer = timers.setTimeout(() => {
+        hintTimer = undefined
+        state.hintOn = false
+      }, HINT_MS)
+    }
+    state.figures = reply
+    const all = reply.account_info?.all
+    if (all) state.employee = true
+    else {
+      state.bookTab = 1
+      state.employee = false
+    }
+    state.simple = sameId(reply.is_simple, 1)
+    setStorageSync('checked', state.simple)
+    if (state.simple && state.employee) state.bookTab = 0
+    if (all) {
+      const w = barWidths(all.income_bill?.all_income1, all.cost_bill?.cost1)
+      state.incomeWidth = w.income
+      state.costWidth = w.cost
+    }
+  }
+
+  function loadFigures(): void {
+    const d = ++detailSeq
+    api
+      .itemDetail({ tid: state.tid })
+      .then((r) => {
+        if (d === detailSeq) applyDetail(r?.info)
+      })
+      .catch(() => {})
+    const i = ++infoSeq
+    api
+      .itemInfo({ tid: state.tid })
+      .then((r) => {
+        if (i === infoSeq && r) applyInfo(r)
+      })
+      .catch(() => {})
+  }
+
+  function loadGroupFigures(): void {
+    const g = ++groupSeq
+    const gid = state.group.gid
+    api
+      .itemGroupInfo({ tid: state.tid, gid })
+      .then((r) => {
+        // a later choice wins over a slow reply
+        if (g === groupSeq) state.groupFigures = r?.water_bill ?? {}
+      })
+      .catch(() => {})
+  }
+
+  onLoad((query) => {
+    state.tid = query.tid ? safeDecode(query.tid) : getStorageText('tid')
+    restore()
+    claimProject()
+    api
+      .itemUserGroup({ uid: getStorageText('uid') })
+      .then((list) => {
+        state.groups = (Array.isArray(list) ? list : []).map((g) => ({ value: idText(g.gid), label: idText(g.name) }))
+      })
+      .catch(() => {})
+  })
+
+  onShow(() => {
+    setStatusBarColor('#fff')
+    claimProject()
+    loadFigures()
+  })
+
+  onUnload(() => {
+    if (!getStorageText('tid') || !state.tid) return
+    writeHomeCache({
+      tid: state.tid,
+      uid: getStorageText('uid'),
+      curBookIndex: state.bookTab,
+      trys: state.hintOn,
+      Employee: state.employee,
+      income_bill: state.incomeWidth,
+      cost_bill: state.costWidth,
+      checked: state.simple,
+      detail: state.detail,
+      detailView: state.figures,
+    })
+  })
+
+  function chooseBook(n: number): void {
+    state.bookTab = n
+  }
+
+  function chooseWork(n: number): void {
+    state.workTab = n
+  }
+
+  function switchMode(simple: boolean): void {
+    state.simple = simple
+    if (simple && hasAll(state.figures)) state.bookTab = 0
+    setStorageSync('checked', simple)
+    api.itemSimple({ tid: state.tid, is_simple: simple ? '1' : '2' }).catch(() => {})
+  }
+
+  function openGroupPicker(): void {
+    if (state.bookTab !== 2 || state.groups.length === 0) return
+    state.pickerShown = true
+  }
+
+  function confirmGroup(opt: GroupOption): void {
+    state.pickerShown = false
+    state.group = { gid: opt.value, name: opt.label }
+    loadGroupFigures()
+  }
+
+  return { state, chooseBook, chooseWork, switchMode, openGroupPicker, confirmGroup }
+}
