@@ -31,9 +31,10 @@ export function measure(dist = 'dist') {
   const users = new Map()
   const closure = (key, seen = new Set()) => {
     const m = manifest[key]
-    if (!m || seen.has(key)) return seen
+    // start-up chunks are already loaded: what they load on demand is not this screen's
+    if (!m || seen.has(key) || startJs.has(m.file)) return seen
     seen.add(key)
-    for (const i of m.imports ?? []) closure(i, seen)
+    for (const i of [...(m.imports ?? []), ...(m.dynamicImports ?? [])]) closure(i, seen)
     return seen
   }
   for (const s of screens) {
@@ -54,7 +55,8 @@ export function measure(dist = 'dist') {
   const shared = []
   for (const [k, us] of users) {
     const row = { name: k, file: manifest[k].file, gzip: gz(join(dist, manifest[k].file)), users: [...us] }
-    if (us.size === 1 && !/^src\//.test(k)) libraries.push(row)
+    // a library loaded on demand (or by one screen alone) is counted apart
+    if (!/^src\//.test(k) && (us.size === 1 || (manifest[k].isDynamicEntry && /node_modules\//.test(k)))) libraries.push(row)
     else shared.push(row)
   }
   const sum = (set) => [...set].reduce((a, f) => a + gz(join(dist, f)), 0)
@@ -77,7 +79,7 @@ export function report(r) {
   lines.push(`start-up CSS                         ${kb(r.startCss).padEnd(11)} ${kb(BUDGETS.startCss)}`)
   if (biggestScreen) lines.push(`largest screen chunk                 ${kb(biggestScreen.gzip).padEnd(11)} ${kb(BUDGETS.screenChunk)}  (${biggestScreen.name})`)
   if (biggestShared) lines.push(`largest shared lazy chunk            ${kb(biggestShared.gzip).padEnd(11)} ${kb(BUDGETS.screenChunk)}  (${biggestShared.name})`)
-  for (const l of r.libraries) lines.push(`library of one screen (apart)        ${kb(l.gzip).padEnd(11)} -        (${l.name}, for ${l.users.join(', ')})`)
+  for (const l of r.libraries) lines.push(`library loaded on demand (apart)     ${kb(l.gzip).padEnd(11)} -        (${l.name}, for ${l.users.join(', ')})`)
   return lines.join('\n')
 }
 

@@ -1,6 +1,7 @@
 // Sharing a card in a browser: the system share sheet where there is one,
 // otherwise the card's link is copied. The card's path is a route of this app,
 // so its link is a deep link into it.
+import { setClipboardData } from './system'
 
 export interface ShareCard {
   title: string
@@ -22,7 +23,6 @@ export async function shareCard(card: ShareCard): Promise<'shared' | 'copied'> {
     await nav.share({ title: card.title, text: card.title, url })
     return 'shared'
   }
-  const { setClipboardData } = await import('./system')
   if (!(await setClipboardData(url))) throw new Error('copy failed')
   return 'copied'
 }
