@@ -55,15 +55,15 @@ test.describe('sign-in', () => {
     const token = await storage(page, 'token')
     await expect.poll(() => storage(page, 'tuid')).toBeNull()
     const replays = await serverCalls(page, '/item/upItemUserUid')
-    expect(replays.length).toBeGreaterThan(0)
-    for (const r of replays) expect(r.fields).toMatchObject({ user_token: token, tuid: '999' })
+    expect(replays.map((r) => r.fields)).toEqual([expect.objectContaining({ user_token: token, tuid: '999' })])
   })
 
   test('an invitation whose replay fails in transport stays for the next sign-in', async ({ page, openApp }) => {
     await openSignedOut(page, openApp, { tuid: 'fail500' })
+    const failed = page.waitForResponse((r) => r.url().includes('/item/upItemUserUid') && r.status() === 500)
     await signIn(page, '13912345678')
     const first = await storage(page, 'token')
-    await expect.poll(async () => (await serverCalls(page, '/item/upItemUserUid')).length).toBeGreaterThan(0)
+    await (await failed).finished()
     expect(await storage(page, 'tuid')).toBe('fail500')
 
     // signed out, the next sign-in sends it again with its own token

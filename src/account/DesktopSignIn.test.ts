@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast'
 import { byText, mountAt, settle, tap, toastText, topRoute } from '../../test/mount'
 import { callsTo, script } from '../../test/server'
+import { navigateBack } from '@/host'
 
 // The kit keeps one notice instance across tests, and a closing one can outlive
 // the page clean-up: drop it so each test sees only its own notices.
@@ -60,6 +61,19 @@ describe('desktop sign-in confirmation', () => {
     expect(topRoute()).toBe('pagesProgram/Scanning/index')
     await tap(byText('确认登录'))
     expect(callsTo('/user/is_allow_login')).toHaveLength(2)
+  })
+
+  it('opened from the personal centre, it sends the id unchanged, and leaving before the switch cancels it', async () => {
+    await mountAt('/pages/mine/index?scene=' + encodeURIComponent('ab c+1'), { signedIn: true })
+    expect(topRoute()).toBe('pagesProgram/Scanning/index')
+    await tap(byText('确认登录'))
+    expect(Object.fromEntries(callsTo('/user/is_allow_login')[0].query).id).toBe('ab c+1')
+    expect(toastText()).toBe('登录成功')
+    navigateBack()
+    await settle()
+    expect(topRoute()).toBe('pages/mine/index')
+    await after(2000)
+    expect(topRoute()).toBe('pages/mine/index')
   })
 
   it('cancelling sends nothing and returns 1000 ms later', async () => {

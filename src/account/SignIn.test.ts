@@ -65,8 +65,11 @@ describe('sign-in checks', () => {
 })
 
 describe('signing in', () => {
-  it('stores the sign-in, registers the device token and lands on the project list', async () => {
-    await mountAt('/pages/login/index', { storage: { scene: '77' } })
+  it.each([
+    ['no push device token: an empty one', {}, ''],
+    ['the stored push device token', { device_token: 'dt-42' }, 'dt-42'],
+  ])('stores the sign-in, registers %s and lands on the project list', async (_name, seed, deviceToken) => {
+    await mountAt('/pages/login/index', { storage: { scene: '77', ...seed } })
     await fill('13900000001', '123456', true)
     await tap(byText('登录'))
     await settle()
@@ -78,8 +81,7 @@ describe('signing in', () => {
     expect(getStorageSync('uid')).toBeTruthy()
     // the inviter stays for any later sign-in
     expect(getStorageSync('scene')).toBe('77')
-    // without a push token the registration still goes out, with an empty one
-    expect(queryOf('/common/deviceTokenAdd')).toEqual({ user_token: token, device_token: '', from: '2' })
+    expect(queryOf('/common/deviceTokenAdd')).toEqual({ user_token: token, device_token: deviceToken, from: '2' })
     expect(callsTo('/item/upItemUserUid')).toHaveLength(0)
     expect(topRoute()).toBe('pages/index/index')
   })
@@ -119,10 +121,10 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['an envelope of success', { code: '0000', msg: '加入成功' }, ''],
-    ['an envelope of failure', { code: '0001', msg: '邀请已失效' }, ''],
-    ['an HTTP error', { status: 500 }, '5'],
-  ])('a stored invitation is replayed with the new token; after %s it is %s', async (_name, reply, left) => {
+    ['an envelope of success: gone', { code: '0000', msg: '加入成功' }, ''],
+    ['an envelope of failure: gone', { code: '0001', msg: '邀请已失效' }, ''],
+    ['an HTTP error: kept', { status: 500 }, '5'],
+  ])('a stored invitation is replayed with the new token; after %s', async (_name, reply, left) => {
     script('/item/upItemUserUid', reply)
     await mountAt('/pages/login/index', { storage: { token: 'old-token', tuid: '5' } })
     await fill('13900000001', '123456', true)

@@ -4,7 +4,8 @@ import { DEMO_CODE, defineSlice, fail, handle, ok, text } from '../core.ts'
 import { projectsOf } from '../seed.ts'
 import { randomBytes } from 'node:crypto'
 
-const PHONE = /^1\d{10}$/
+// any 11-digit number signs in with the demo code, as a new user when unknown
+const PHONE = /^\d{11}$/
 
 /** The phone as the app sends it: as typed, blanks included. */
 function phoneOf(v: unknown): string {
