@@ -16,7 +16,7 @@ function field(label: string): HTMLElement {
 }
 
 function value(label: string): string {
-  return field(label).querySelector('input')!.value
+  return field(label).querySelector<HTMLInputElement>('input, textarea')!.value
 }
 
 function hasButton(text: string): boolean {
@@ -50,15 +50,16 @@ describe('member detail', () => {
     expect(value('所属团队')).toBe('土建班组')
     expect(value('岗位')).toBe('工人')
     expect(value('人员状态')).toBe('在职')
-    expect(field('本项目昵称').querySelector('input')!.readOnly).toBe(true)
-    expect(field('电话').querySelector('input')!.readOnly).toBe(true)
+    expect(field('本项目昵称').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(true)
+    expect(field('电话').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(true)
     // outside edit mode the selectors do not open
     await tap(field('所属团队'))
     expect(topEl().querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker')).toBeNull()
     expect(hasButton('邀请好友加入')).toBe(false)
     await tap(byText('编辑'))
-    expect(field('本项目昵称').querySelector('input')!.readOnly).toBe(false)
-    expect(field('电话').querySelector('input')!.readOnly).toBe(true)
+    expect(value('本项目昵称')).toBe('孙八')
+    expect(field('本项目昵称').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(false)
+    expect(field('电话').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(true)
   })
 
   it('saves the whole record with the edits, once, and leaves edit mode', async () => {
@@ -77,6 +78,18 @@ describe('member detail', () => {
     expect(sent[0].body).toMatchObject({ tuid: '7', user_name: '孙八斤', user_phone: expect.any(String), gid: 3, group_name: '水电班组', work_status: 2, work_status_msg: '离职', role_name: '工人' })
     expect(toastText()).toContain('保存成功')
     expect(hasButton('编辑')).toBe(true)
+    expect(value('本项目昵称')).toBe('孙八斤')
+  })
+
+  it('a long nickname from the server goes back whole when only the status is changed', async () => {
+    const long = '城南安置房一期项目部钢筋班组外聘技术顾问王师傅（二〇二四年三月起）'
+    script('/item/itemUserInfo', { code: '0000', msg: '', data: { user_info: { user_name: long, gid: 2, group_name: '土建班组', work_status: 1, work_status_msg: '在职' } } })
+    await openDetail(7)
+    expect(value('本项目昵称')).toBe(long)
+    await tap(byText('编辑'))
+    await choose('人员状态', 2)
+    await tap(byText('保存'))
+    expect(callsTo('/item/editItemUser')[0].body).toMatchObject({ tuid: '7', user_name: long, work_status: 3, work_status_msg: '待岗' })
   })
 
   it('a refused save stays in edit mode with the edits', async () => {
@@ -86,7 +99,7 @@ describe('member detail', () => {
     await tap(byText('保存'))
     expect(toastText()).toContain('请输入本项目昵称')
     expect(hasButton('保存')).toBe(true)
-    expect(field('本项目昵称').querySelector('input')!.readOnly).toBe(false)
+    expect(field('本项目昵称').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(false)
   })
 
   it.each([

@@ -110,16 +110,22 @@ describe('member form', () => {
     expect(callsTo('/item/addItemUser')).toHaveLength(2)
   })
 
-  it('the contact picker can fill nickname and phone through the exposed form', async () => {
+  it('the contact picker fills nickname and phone through the exposed form, cutting nothing', async () => {
     await openForm()
-    await tap(byText('通讯录导入'))
-    expect(topRoute()).toBe('pagesProgram/Importer/index')
+    const importer = byText('通讯录导入')
+    importer.click()
+    importer.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesProgram/addMember/index', 'pagesProgram/addMember/add', 'pagesProgram/Importer/index'])
     const below = getCurrentPages().at(-2)!.vm as { form: Record<string, unknown> }
-    below.form.user_name = '通讯录里的人'
-    below.form.user_phone = '13700001111'
+    const name = '城南安置房一期项目部钢筋班组外聘技术顾问王师傅（二〇二四年三月起）'
+    below.form.user_name = name
+    below.form.user_phone = '0571-88886666 转 8021'
     ;(topEl().querySelector('.host-bar__back') as HTMLElement).click()
     await settle()
-    expect(input('本项目昵称').value).toBe('通讯录里的人')
-    expect(input('电话').value).toBe('13700001111')
+    expect(input('本项目昵称').value).toBe(name)
+    expect(input('电话').value).toBe('0571-88886666 转 8021')
+    await tap(byText('保存'))
+    expect(callsTo('/item/addItemUser')[0].body).toMatchObject({ user_name: name, user_phone: '0571-88886666 转 8021' })
   })
 })

@@ -104,6 +104,14 @@ describe('single member picker hand-back', () => {
     expect(host.changeUser).toHaveBeenCalledWith(user)
   })
 
+  it('hands back names and team names with "-" and "_" as they are', async () => {
+    script('/item/itemUserList', { code: '0000', msg: '', data: { list: [{ gid: 8, name: '一期-A_区', child_list: [{ tuid: 81, uid: 3, name: '王_五-2', user_group_name: '一期-A_区' }] }] } })
+    await openPicker('/pagesProgram/selectUser/index?prop=s_user_buid')
+    await tap(row(81))
+    expect(host.form).toMatchObject({ s_user_buid: '81', s_user_buid_str: '一期-A_区-王_五-2', buid_name: '一期-A_区-王_五-2' })
+    expect(host.changeUser).toHaveBeenCalledWith(['81', '王_五-2', '一期-A_区'])
+  })
+
   it('skips changeUser on a screen without it', async () => {
     await openPicker('/pagesProgram/selectUser/index?prop=buid', { changeUser: false })
     await tap(row(3))
