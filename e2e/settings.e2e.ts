@@ -29,6 +29,36 @@ test.describe('project settings and chronicle', () => {
     expect(sent[0].fields).toMatchObject({ rid: '1', new_uid: 4 })
   })
 
+  test('delete a project behind the slider check, dragged right after the confirmation', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1, menban: 1 }, hash: '#/pagesProgram/projectDetails/index' })
+    const top = topPage(page)
+    await top.getByRole('button', { name: '删除项目' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('确认删除此项目')
+    await dialog.getByRole('button', { name: '确定' }).click()
+
+    // no waiting for the dialog to finish closing: the check must take the drag at once
+    const slider = page.locator('.slider-verify')
+    const handle = slider.locator('[data-test="handle"]')
+    await expect(handle).toBeVisible()
+    const gap = await slider.locator('[data-test="gap"]').evaluate((e: HTMLElement) => parseFloat(e.style.left))
+    const start = await slider.locator('[data-test="piece"]').evaluate((e: HTMLElement) => parseFloat(e.style.left))
+    const box = (await handle.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + (gap - start), y, { steps: 8 })
+    await page.mouse.up()
+
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(slider).toHaveCount(0)
+    await expect(top).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(top.getByText('河道整治三期')).toBeVisible()
+    await expect(top.getByText('城南安置房一期')).toHaveCount(0)
+    expect(await serverCalls(page, '/item/delItem')).toHaveLength(1)
+  })
+
   test('add a chronicle entry with a picture and see it listed', async ({ page, openApp }) => {
     await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/bigEvent/index?tid=1' })
     const top = topPage(page)

@@ -62,6 +62,22 @@ describe('project information', () => {
     expect(topText()).toContain('城南安置房一期(改)')
   })
 
+  it('a new picture is shown from its upload and sent as its upload id', async () => {
+    await open()
+    await tap(byText('编辑项目'))
+    await tap(topEl().querySelector<HTMLElement>('img[alt="项目图标"]')!)
+    const picker = document.body.querySelector<HTMLInputElement>('input[type="file"][accept="image/*"]')!
+    Object.defineProperty(picker, 'files', { value: [new File([new Uint8Array([137, 80, 78, 71])], 'logo.png', { type: 'image/png' })] })
+    picker.dispatchEvent(new Event('change'))
+    await settle(8)
+    const upload = callsTo('/common/imgUpload')
+    expect(upload).toHaveLength(1)
+    expect(topEl().querySelector('img[alt="项目图标"]')!.getAttribute('src')).toContain('/common/uploaded?key=')
+    await tap(byText('保存'))
+    expect(callsTo('/item/itemEdit')[0].body.img).toBe(501)
+    expect(toastText()).toContain('保存成功')
+  })
+
   it('a refused save stays in edit mode with what was typed', async () => {
     script('/item/itemEdit', { code: '0001', msg: '名称已存在' })
     await open()

@@ -77,18 +77,31 @@ describe('closing of the books', () => {
       sent: [{ is_fengzhang: '1', fengzhang_time: today, fengzhang_days: '' }],
     },
     {
-      name: 'days typed and left twice: sent once',
+      name: 'days typed, then the input left',
       tid: 1,
       shows: [],
       act: async () => {
         await tap(closingSwitch())
         await typeInto(daysInput(), '45')
         await leave(daysInput())
-        await leave(daysInput())
       },
       sent: [
         { is_fengzhang: '1', fengzhang_time: '', fengzhang_days: '30' },
         { is_fengzhang: '1', fengzhang_time: '', fengzhang_days: '45' },
+      ],
+    },
+    {
+      name: 'switched off with days that are no whole number: the days are not sent along',
+      tid: 1,
+      shows: [],
+      act: async () => {
+        await tap(closingSwitch())
+        await typeInto(daysInput(), '0')
+        await tap(closingSwitch())
+      },
+      sent: [
+        { is_fengzhang: '1', fengzhang_time: '', fengzhang_days: '30' },
+        { is_fengzhang: '2', fengzhang_time: '', fengzhang_days: '' },
       ],
     },
   ])('$name', async ({ tid, shows, act, sent }) => {
@@ -118,7 +131,7 @@ describe('closing of the books', () => {
     expect(daysInput().value).toBe(days)
   })
 
-  it('the server refusing keeps the values as set; the same change can be sent again', async () => {
+  it('the server refusing keeps the values as set; leaving the input sends them again', async () => {
     await open()
     script('/item/itemFengZhang', { code: '0001', msg: '封账失败' }, { code: '0000', msg: '' })
     await tap(closingSwitch())

@@ -80,7 +80,7 @@ describe('slider check', () => {
     const w = mount(SliderVerify, { props: { show: true }, attachTo: el })
     await settle(1)
     await drag(dx)
-    expect(w.text()).toContain(passes ? '验证成功!' : '验证失败，请重试')
+    expect(document.querySelector('.slider-verify')!.textContent).toContain(passes ? '验证成功!' : '验证失败，请重试')
     expect(toastText()).toContain(passes ? '验证成功!' : '验证失败，请重试')
     expect(w.emitted('sliderVerifySuccessHandle') ?? []).toHaveLength(passes ? 1 : 0)
     // after a success the handle is done: another drag reports nothing more

@@ -28,11 +28,6 @@ export function closingBody(s: ClosingState): ClosingBody {
   }
 }
 
-/** Two bodies that leave the server with the same setting have one key. */
-export function closingKey(b: ClosingBody): string {
-  return b.is_fengzhang === '2' ? '2' : `1|${b.fengzhang_time}|${b.fengzhang_days}`
-}
-
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
@@ -44,13 +39,6 @@ export function closingFrom(info: Open | undefined, mode: ClosingMode): ClosingS
   const days = text(info?.fengzhang_days)
   const byDate = days === '0'
   return { on, mode: byDate ? 'date' : 'days', date: text(info?.fengzhang_time), days: byDate ? '30' : days }
-}
-
-/** The key of what the server holds now. */
-export function serverKey(info: Open | undefined): string {
-  if (text(info?.is_fengzhang) !== '1') return '2'
-  const days = text(info?.fengzhang_days)
-  return days === '0' ? `1|${text(info?.fengzhang_time)}|` : `1||${days}`
 }
 
 /** The closing days must be a whole number of at least 1. */
