@@ -41,7 +41,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ${OUT} && npx vite preview --port ${PORT} --strictPort --outDir ${OUT} --bypass-lock`,
+    command: `npx vite build --logLevel warn --outDir ${OUT} --bypass-lock && npx vite preview --port ${PORT} --strictPort --outDir ${OUT} --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,

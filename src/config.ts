@@ -23,6 +23,8 @@ export const config = {
   apiBaseUrl: setting('VITE_API_BASE_URL', '/api.php'),
   /** folder of the remote icons, named by file */
   iconBaseUrl: setting('VITE_ICON_BASE_URL', '/static-remote/icons/'),
+  /** the same folder, under the name the ledger and workforce screens use for their pictures */
+  imageBaseUrl: setting('VITE_ICON_BASE_URL', '/static-remote/icons/'),
   /** base of the web pages shown in the app (articles, agreements) */
   webBaseUrl: setting('VITE_WEB_BASE_URL', ''),
   /** host time-out for requests, uploads and downloads */

@@ -4,7 +4,9 @@ import { findHandler, type Ctx, type Reply } from '../../dev/fake-server/core.ts
 import { defaultHandlers } from '../../dev/fake-server/handlers/defaults.ts'
 import { setStorageSync } from '@/host/storage'
 import { isLoadingShown } from '@/host/ui'
-import { api, type Api } from './client'
+import { startStack } from '@/host/stack'
+import { toastText, topRoute } from '../../test/mount'
+import { ApiError, api, type Api } from './client'
 import * as form from './form'
 
 /** Every function of the client: method and path, in the order the client is merged. */
@@ -201,6 +203,16 @@ describe('the API client', () => {
     expect(sentUrl(fetchSpy)).toMatch(/\/api\.php\/item\/userBookInfo\?bid=9&user_token=tk-1&tid=42$/)
   })
 
+  it('an id that holds "&" stays one id and cannot set fields of its own', async () => {
+    script('/item/userBookInfo', { code: '0000', msg: '', data: {} })
+    await api.userBookInfo('9&tid=1')
+    expect(callsTo('/item/userBookInfo')[0].query).toEqual([
+      ['bid', '9&tid=1'],
+      ['user_token', 'tk-1'],
+      ['tid', '42'],
+    ])
+  })
+
   it('itemDetail and details describe the stored project, whatever tid the caller passes', async () => {
     script('/item/itemDetail', { code: '0000', msg: '', data: { info: {} } })
     await api.itemDetail({ tid: 7 })
@@ -229,6 +241,30 @@ describe('the form-encoded calls', () => {
     script('/item/addUnit', { status: 500 })
     await expect(form.addUnit({ type: 1 })).rejects.toThrow()
     expect(isLoadingShown()).toBe(false)
+    expect(toastText()).toBe('')
+  })
+
+  it('a reply that reports a failure is no success: its message shows and the call rejects', async () => {
+    script('/item/updateUnit', { code: '0001', msg: '单位不能为空' })
+    await expect(form.updateUnit({ unit: '', gid: 8 })).rejects.toBeInstanceOf(ApiError)
+    expect(toastText()).toBe('单位不能为空')
+    expect(localStorage.getItem('token')).not.toBeNull()
+  })
+
+  it('"0070" on a form call drops the sign-in like any other call', async () => {
+    setStorageSync('uid', 1)
+    startStack({ history: false })
+    script('/item/sortItemUser', { code: '0070', msg: '登录已失效' })
+    await expect(form.sortItemUser({ tuid: 1, type: 1, gid: 8 })).rejects.toBeInstanceOf(ApiError)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('uid')).toBe('1')
+    expect(topRoute()).toBe('pages/login/index')
+  })
+
+  it('a table reply without a code is handed back whole', async () => {
+    const table = { info: [{ name: '一队' }], total: '12.00' } as unknown as Reply
+    script('/bill/export_bill_cost', table)
+    await expect(form.export_bill_cost({ tid: 42 })).resolves.toEqual({ data: table })
   })
 })
 

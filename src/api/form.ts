@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import { request } from '@/host/http'
 import { getStorageText } from '@/host/storage'
-import { encodePath, type ApiReply, type Fields } from './request'
+import { encodePath, failed, type ApiReply, type Fields } from './request'
 import type { Id, Open, TableReply, UnitArgs, WorkerLogArgs } from './types'
 
 export interface FormRequest {
@@ -19,8 +19,11 @@ export interface FormReply<T = unknown> {
 
 /**
  * Sends a form-encoded POST carrying the stored token as `user_token` and the
- * stored current project as `tid`, like every other call. Failures reject and
- * show nothing; callers act on success only.
+ * stored current project as `tid`, like every other call, and hands back the
+ * whole reply. A reply whose `code` is not "0000" is a failure, treated as the
+ * request layer treats it (message shown, "0070" signs out) so that no caller
+ * takes it for success; a transport failure rejects and shows nothing. Replies
+ * without a `code` (the two tables) are handed back whole.
  */
 export async function formRequest<T = unknown>(req: FormRequest): Promise<FormReply<T>> {
   const body: Fields = { ...(req.data ?? {}) }
@@ -33,6 +36,10 @@ export async function formRequest<T = unknown>(req: FormRequest): Promise<FormRe
     data: body,
     dataType: 'json',
   })
+  const reply = res.data as unknown
+  if (reply && typeof reply === 'object' && !Array.isArray(reply) && 'code' in reply && (reply as ApiReply).code !== '0000') {
+    throw failed(reply as ApiReply)
+  }
   return { data: res.data }
 }
 

@@ -84,9 +84,9 @@ export function userIntoBook(args: { tuid: Id } & Open): Promise<Done> {
   return get('/item/userIntoBook', { params: args })
 }
 
-/** One contact, by its id. */
+/** One contact, by its id (encoded, so an odd id cannot add fields of its own). */
 export function userBookInfo(bid: Id): Promise<UserBookInfoReply> {
-  return get('/item/userBookInfo?bid=' + bid)
+  return get('/item/userBookInfo?bid=' + encodeURIComponent(String(bid)))
 }
 
 export function editUserBook(args: EditUserBookArgs): Promise<Done> {

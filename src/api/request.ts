@@ -100,13 +100,18 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields: Fields | un
   }
   const env = reply as ApiReply<T>
   if (env.code === '0000') return env.data as T
+  throw failed(env)
+}
+
+/** A failure envelope: its message is shown and "0070" drops the sign-in and relaunches sign-in. */
+export function failed(env: ApiReply): ApiError {
   const text = typeof env.msg === 'string' ? env.msg : ''
   if (text) showToast({ title: text, icon: 'none', duration: 2000 })
   if (env.code === '0070') {
     dropSignIn()
     reLaunch(SIGN_IN_ROUTE)
   }
-  throw new ApiError(env)
+  return new ApiError(env)
 }
 
 export function post<T = unknown>(path: string, body?: Fields): Promise<T> {

@@ -24,6 +24,8 @@ describe('amount filters', () => {
     ['100', '100', '.0', '.00'],
     ['3', '3', '.0', '.00'],
     ['12.345', '12', '.3', '.345'],
+    // the integer part is the text before the point, as written
+    ['.5', '', '.5', '.5'],
     ['1.2.3', '1', '.0', '.2'],
     // long amounts keep every digit: no float on the way
     ['12345678901234567.89', '12345678901234567', '.8', '.89'],

@@ -23,10 +23,7 @@ export function num(v: unknown): string {
   if (isEmptyAmount(v)) return '0'
   const text = textOf(v)
   const i = text.indexOf('.')
-  if (i < 0) return text
-  const head = text.slice(0, i)
-  // ".5" and "-.5" still show their integer digit
-  return head === '' || head === '+' ? '0' : head === '-' ? '-0' : head
+  return i < 0 ? text : text.slice(0, i)
 }
 
 /** "." and the first decimal of the amount, cut not rounded (12.96 → ".9", "12.30" → ".3"); ".0" otherwise. */

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountAt, settle, topRoute } from '../../test/mount'
-import { navigateBack, navigateTo, reLaunch, switchTab, getCurrentPages } from './stack'
+import { mountAt, settle, topEl, topRoute } from '../../test/mount'
+import { navigateBack, navigateTo, reLaunch, resetStack, startStack, switchTab, getCurrentPages } from './stack'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './hooks'
 
 const log: string[] = []
@@ -99,5 +99,74 @@ describe('page stack', () => {
   it('routes without a host bar draw none', async () => {
     await mountAt('/pages/login/index')
     expect(document.querySelector('.host-bar')).toBeNull()
+  })
+})
+
+describe('browser history', () => {
+  /** Starts the mounted app again with browser history following the stack. */
+  async function startWithHistory(url: string): Promise<void> {
+    resetStack()
+    startStack({ history: true, url: '#' + url })
+    await settle()
+  }
+
+  async function back(): Promise<void> {
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    await settle()
+  }
+
+  beforeEach(() => log.splice(0))
+  afterEach(() => resetStack())
+
+  it('the back gesture pops the top screen and shows the one below with its state', async () => {
+    await mountAt('/pagesMine/about/index')
+    await startWithHistory('/pagesMine/about/index')
+    ;(getCurrentPages()[0].vm as { bump: () => void }).bump()
+    navigateTo('/pagesMine/feedback/index')
+    await settle()
+    expect(location.hash).toBe('#/pagesMine/feedback/index')
+    log.splice(0)
+    await back()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesMine/about/index'])
+    expect(log).toEqual(['feedback:unload', 'about:show'])
+    expect(topEl().textContent).toContain('about 1')
+    expect(location.hash).toBe('#/pagesMine/about/index')
+  })
+
+  it('a screen whose back hook answers true stays, on the gesture and on the bar arrow', async () => {
+    await mountAt('/pagesMine/about/index')
+    await startWithHistory('/pagesMine/about/index')
+    navigateTo('/pagesMine/feedback/index?keep=1')
+    await settle()
+    await back()
+    expect(topRoute()).toBe('pagesMine/feedback/index')
+    expect(location.hash).toBe('#/pagesMine/feedback/index?keep=1')
+    topEl().querySelector<HTMLElement>('.host-bar__back')!.click()
+    await settle()
+    expect(topRoute()).toBe('pagesMine/feedback/index')
+    // a call of navigateBack is the screen's own choice and is not asked
+    navigateBack()
+    await settle()
+    expect(topRoute()).toBe('pagesMine/about/index')
+  })
+
+  it('an address of the app opened while it runs opens its screen on top; back returns', async () => {
+    await mountAt('/pagesMine/about/index')
+    await startWithHistory('/pagesMine/about/index')
+    navigateTo('/pagesMine/feedback/index')
+    await settle()
+    // what the browser does for a link to another address of the page: a new entry without state
+    history.pushState(null, '', '#/pagesMine/datum/index?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pagesMine/about/index', {}],
+      ['pagesMine/feedback/index', {}],
+      ['pagesMine/datum/index', { x: '1' }],
+    ])
+    await back()
+    expect(topRoute()).toBe('pagesMine/feedback/index')
   })
 })

@@ -80,7 +80,7 @@ function writeHistory(kind: 'push' | 'replace'): void {
   else history.replaceState(state, '', url)
 }
 
-export function navigateTo(url: string): boolean {
+function open(url: string, entry: 'push' | 'replace'): boolean {
   const r = resolve(url)
   if ('error' in r) {
     console.warn(r.error)
@@ -89,9 +89,13 @@ export function navigateTo(url: string): boolean {
   if (r.page.def.style.tab) return switchTab(url)
   const before = top()
   stackState.stack.push(r.page)
-  writeHistory('push')
+  writeHistory(entry)
   settle(before)
   return true
+}
+
+export function navigateTo(url: string): boolean {
+  return open(url, 'push')
 }
 
 export function redirectTo(url: string): boolean {
@@ -180,6 +184,27 @@ export function topPage(): PageEntry | undefined {
   return top()
 }
 
+/** Asks the top screen's back hooks; true when one of them keeps the screen. */
+function keptOnBack(page: PageEntry): boolean {
+  let keep = false
+  for (const fn of [...page.hooks.backPress]) {
+    try {
+      if (fn() === true) keep = true
+    } catch (e) {
+      console.error(e)
+    }
+    if (keep) break
+  }
+  return keep
+}
+
+/** The back arrow of the navigation bar: like the back gesture, the screen may keep itself. */
+export function pressBack(): void {
+  const t = top()
+  if (t && keptOnBack(t)) return
+  navigateBack()
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
@@ -191,13 +216,23 @@ function onPopState(ev: PopStateEvent): void {
   if (!t) return
   if (st && st.hz === epoch && st.pos < len - 1) {
     // the back gesture: the screen may keep itself
-    const keep = t.hooks.backPress.some((fn) => fn() === true)
-    if (keep) {
+    if (keptOnBack(t)) {
       history.pushState(mark(len - 1), '', '#' + pageUrl(t.route, t.query))
       return
     }
     popPages(len - 1 - st.pos)
     return
+  }
+  if (!st) {
+    // an address of the app opened while it runs (a link to "#/<route>?<query>"): its
+    // screen opens on top, in the entry the browser has just made, so back returns here
+    const deep = location.hash.replace(/^#\/?/, '')
+    const def = deep ? findRoute(parseUrl(deep).path) : undefined
+    if (def && pageUrl(t.route, t.query) !== '/' + deep) {
+      if (def.path === ENTRY_ROUTE) reLaunch('/' + ENTRY_ROUTE)
+      else open('/' + deep, 'replace')
+      return
+    }
   }
   // an entry of an earlier stack, or a forward step: stay where the app is
   history.replaceState(mark(len - 1), '', '#' + pageUrl(t.route, t.query))

@@ -53,6 +53,18 @@ describe('upload', () => {
     w.unmount()
   })
 
+  it('a list the screen fills in place is taken over like a new one', async () => {
+    const { w, pics } = detail([])
+    await settle()
+    ;(pics.value as string[]).push(A, B)
+    await nextTick()
+    expect(thumbs(w)).toEqual([A, B])
+    ;(pics.value as string[]).push(C)
+    await nextTick()
+    expect(thumbs(w)).toEqual([A, B])
+    w.unmount()
+  })
+
   it('an empty list that arrives is the one change it takes over', async () => {
     const { w, pics } = detail('')
     await settle()
