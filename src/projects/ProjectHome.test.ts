@@ -154,7 +154,7 @@ describe('where each element leads', () => {
     ['chief', ['plus']],
     ['chief, simple', ['entry', 'petty', 'measure', 'price', 'sponsor', 'mine', 'copy', 'pettyLine', 'income', 'cost', 'entryList', 'followed', 'related', 'settings', 'teams', 'chronicle']],
     ['member', ['measure', 'price', 'income', 'cost', 'related', 'plus', 'teams', 'switch']],
-    ['member, simple', ['entry', 'petty', 'measure', 'price', 'sponsor', 'journal', 'pettyLine', 'switch', 'chronicle']],
+    ['member, simple', ['entry', 'petty', 'measure', 'price', 'sponsor', 'journal', 'pettyLine', 'switch', 'chronicle', 'books']],
   ])('%s: none of %j', async (who, keys) => {
     const c = CONFIGS[who]
     arrange(c.tid, c)
@@ -166,6 +166,8 @@ describe('where each element leads', () => {
       else if (key === 'chronicle') expect(text).not.toContain('大事记')
       else if (key === 'plus') expect(text).not.toContain('+')
       else if (key === 'switch') expect(el('.van-switch')).toBeNull()
+      // no empty book box either
+      else if (key === 'books') expect(el('.books')).toBeNull()
       else expect(el(`[data-tile="${key}"]`), key).toBeNull()
     }
     if (who.includes('simple')) {
@@ -323,6 +325,8 @@ describe('the mode switch', () => {
     expect(callsTo('/item/itemSimple')[1].body).toMatchObject({ is_simple: '2' })
     expect(getStorageSync('checked')).toBe(false)
     expect(el('[data-tile="entry"]')).not.toBeNull()
+    // the simple switch left the project book chosen
+    expect(tabOn('项目账本')).toBe(true)
   })
 
   it('a refused switch keeps the new mode until the server says otherwise', async () => {
