@@ -52,12 +52,20 @@ test.describe('project list', () => {
     expect(await serverCalls(page, '/item/addItem')).toHaveLength(0)
 
     await popup.getByPlaceholder('请输入项目名称').fill('跨江大桥')
+    const asked = (await serverCalls(page, '/item/itemAllInfo')).length
     await popup.getByRole('button', { name: '新增', exact: true }).click()
     await expect(page.locator('.van-toast', { hasText: '新增成功' })).toBeVisible()
     await expect(popup).toBeHidden()
     const created = cards(page).filter({ hasText: '跨江大桥' })
     await expect(created).toHaveCount(1)
+    // the reload keeps as many cards as were held; at the end of the list the oldest project follows on the next page
     await expect(cards(page)).toHaveCount(14)
+    await expect(cards(page).last()).toContainText('城南安置房一期')
+    const reloads = (await serverCalls(page, '/item/itemAllInfo')).slice(asked).map((c) => [c.fields.page, c.fields.pagesize])
+    expect(reloads).toEqual([
+      [1, 13],
+      [2, 10],
+    ])
     const [add] = await serverCalls(page, '/item/addItem')
     expect(add.fields).toMatchObject({ name: '跨江大桥', type_id: 0, type_str: '分包', img: '' })
 
@@ -79,12 +87,13 @@ test.describe('project list', () => {
 
     await cards(page).nth(12).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesProgram/program/index')
+    const asked = (await serverCalls(page, '/item/itemAllInfo')).length
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(cards(page)).toHaveCount(13)
     await expect.poll(() => scrollTop(page)).toBe(top)
-    // the return reloaded as many cards as were shown
-    await expect.poll(async () => (await serverCalls(page, '/item/itemAllInfo')).at(-1)?.fields).toMatchObject({ page: 1, pagesize: 20 })
+    // the return reloaded as many cards as were held
+    await expect.poll(async () => (await serverCalls(page, '/item/itemAllInfo'))[asked]?.fields).toMatchObject({ page: 1, pagesize: 13 })
 
     const search = topPage(page).getByRole('searchbox', { name: '搜索项目' })
     await search.fill('改造')

@@ -8,6 +8,13 @@ import { stackState } from '@/host/stack'
 
 const LIST = '/item/itemAllInfo'
 
+// the photo picker hands over whatever a test puts here; saving and the rest stay real
+const picked = vi.hoisted(() => ({ files: [] as File[] }))
+vi.mock('@/host/pickers', async (orig) => ({
+  ...(await orig<typeof import('@/host/pickers')>()),
+  chooseImage: async () => picked.files,
+}))
+
 afterEach(() => {
   vi.useRealTimers()
   closeToast(true)
@@ -180,25 +187,29 @@ describe('paging', () => {
     expect(footer()).toBe('实在没有了')
   })
 
-  it('coming back from a project keeps as many cards as were shown; the next page follows them', async () => {
-    const all = rows(45)
+  it.each([
+    ['whole pages held', 45, 45, [[1, 20, ''], [3, 10, '']], 30],
+    ['part of a page held, the next page leaves out what is held', 13, 23, [[1, 13, ''], [2, 10, '']], 20],
+  ])('coming back from a project keeps as many cards as were held (%s); the next page follows them', async (_n, before, after, asks, shown) => {
+    let all = rows(before)
     serveList(() => all)
     await mountAt('/pages/index/index', signedIn)
     await reachBottom()
-    expect(cardNames()).toHaveLength(20)
+    const held = Math.min(before, 20)
+    expect(cardNames()).toHaveLength(held)
     await tap(topEl().querySelectorAll<HTMLElement>('.card')[1])
     expect(topRoute()).toBe('pagesProgram/program/index')
     expect(getCurrentPages()[1].query).toEqual({ tid: '2' })
     expect(getStorageSync('tid')).toBe(2)
+    // projects created meanwhile come after those held
+    all = rows(after)
+    const sent = callsTo(LIST).length
     navigateBack()
     await settle()
-    expect(cardNames()).toHaveLength(20)
+    expect(cardNames()).toHaveLength(held)
     await reachBottom()
-    expect(listAsks().slice(2)).toEqual([
-      [1, 20, ''],
-      [3, 10, ''],
-    ])
-    expect(cardNames()).toHaveLength(30)
+    expect(listAsks().slice(sent)).toEqual(asks)
+    expect(cardNames()).toEqual(all.slice(0, shown).map((r) => r.name))
   })
 })
 
@@ -317,6 +328,25 @@ describe('creating a project', () => {
     expect(topEl().querySelector('[aria-label="项目类型"]')!.textContent).toContain('分包')
   })
 
+  it('the picture sends its upload id and shows its address; a failed upload leaves both as they were', async () => {
+    picked.files = [new File([new Uint8Array([137, 80, 78, 71])], 'site.png', { type: 'image/png' })]
+    script('/common/imgUpload', { status: 500 }, { code: '0000', msg: '', data: { url: 'http://img.example.com/p/31.png', id: 31 } })
+    await mountAt('/pages/index/index', signedIn)
+    await openCreate()
+    const preview = () => topEl().querySelector<HTMLImageElement>('.create__picture')!.getAttribute('src')
+    const before = preview()
+    await tap(topEl().querySelector<HTMLElement>('[aria-label="项目图标"]')!)
+    expect(callsTo('/common/imgUpload')).toHaveLength(1)
+    expect(preview()).toBe(before)
+    await tap(topEl().querySelector<HTMLElement>('[aria-label="项目图标"]')!)
+    expect(preview()).toBe('http://img.example.com/p/31.png')
+    await typeInto(field('请输入项目名称'), '跨江大桥')
+    await tap(byText('新增'))
+    expect(callsTo('/item/addItem')[0].body).toMatchObject({ name: '跨江大桥', img: 31 })
+    await openCreate()
+    expect(preview()).toBe(before)
+  })
+
   it('a refused creation keeps the popup open with what was typed', async () => {
     script('/item/addItem', { code: '0001', msg: '项目名称已存在' })
     await mountAt('/pages/index/index', signedIn)
@@ -390,9 +420,17 @@ describe('the share button and the poster', () => {
     }
   })
 
-  it('is not offered off Android', async () => {
-    await mountAt('/pages/index/index', signedIn)
+  it.each([
+    ['off Android', false, true],
+    ['while signed out', true, false],
+  ])('the share button is not offered %s; the host share hooks still answer', async (_n, android, signed) => {
+    if (android) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID)
+    await mountAt('/pages/index/index', signed ? signedIn : { storage: { menban: 1 } })
     expect(topEl().querySelector('.plist__share')).toBeNull()
+    const vm = getCurrentPages()[0].vm as unknown as Record<'onShareAppMessage' | 'onShareTimeline', () => Record<string, string>>
+    const uid = signed ? '1' : ''
+    expect(vm.onShareAppMessage()).toEqual({ title: '您做工程的朋友推荐您使用禾岚衡筑簿册软件', path: 'pages/index/index?scene=' + uid, imageUrl: expect.any(String) })
+    expect(vm.onShareTimeline()).toEqual({ title: '您做工程的朋友推荐您使用禾岚衡筑簿册软件', path: 'pages/index/index', query: 'scene=' + uid, summary: '', imageUrl: expect.any(String) })
   })
 })
 

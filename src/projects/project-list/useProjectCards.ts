@@ -1,6 +1,6 @@
 // The project cards of the list: reloaded on every show, search and creation,
 // paged by reach-bottom. A reload keeps the cards on screen until its reply
-// replaces them, and asks for as many as are shown so the list keeps its length
+// replaces them, and asks for as many as are held so the list keeps its length
 // (and its scroll position) on a return.
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
@@ -22,8 +22,9 @@ export function useProjectCards() {
   const pager = usePaging<Item>(
     async (page) => {
       const size = firstSize
-      // after a first page of `size` rows the next pages of 10 follow on at size/10 + 1
-      const query = page === 1 ? { page: 1, pagesize: size } : { page: size / PAGE_SIZE + page - 1, pagesize: PAGE_SIZE }
+      // pages of 10 go on from the one that holds the first page's last row; the
+      // overlap of a first page that is no whole number of pages is left out below
+      const query = page === 1 ? { page: 1, pagesize: size } : { page: Math.floor(size / PAGE_SIZE) + page - 1, pagesize: PAGE_SIZE }
       const reply = await api.itemAllInfo({ ...query, search_key: key })
       const rows = Array.isArray(reply) ? reply : []
       // a first page shorter than asked is the whole list
@@ -38,13 +39,12 @@ export function useProjectCards() {
     },
   )
 
-  /** Starts the list again at page 1 with the current search text. */
-  function reload(): void {
+  /** Starts the list again at page 1 with the current search text; true once its reply is the list. */
+  function reload(): Promise<boolean> {
     const n = held.value.length
-    // whole pages, so the pages that follow line up with what is held
-    firstSize = n <= PAGE_SIZE ? PAGE_SIZE : Math.ceil(n / PAGE_SIZE) * PAGE_SIZE
+    firstSize = n <= PAGE_SIZE ? PAGE_SIZE : n
     key = searchKey.value
-    void pager.reload()
+    return pager.reload()
   }
 
   function loadMore(): void {
