@@ -81,6 +81,23 @@ describe('message list', () => {
     ])
   })
 
+  it('a failed reload leaves the list and the drawer as they were; the bottom asks again', async () => {
+    await mountAt(MESSAGES, { signedIn: true })
+    const before = titles()
+    script('/news/getNewsList', { code: '0001', msg: '服务繁忙' }, ok({ list: news(10, '备用金') }))
+    await tap(topEl().querySelector<HTMLElement>('.news__filter')!)
+    await tap(chip('备用金审批'))
+    await tap(byText('确定'))
+    expect(titles()).toEqual(before)
+    expect(topEl().querySelector('.news-chip')).not.toBeNull()
+    expect(document.querySelector('.news-drawer')?.getAttribute('style') ?? '').not.toContain('display: none')
+    // the next bottom reach asks for the chosen filter's first page
+    reachBottom()
+    await settle()
+    expect(sent().at(-1)).toEqual(expect.objectContaining({ page: 1, s_new_type: 4 }))
+    expect(titles()).toEqual(news(10, '备用金').map((n) => n.title))
+  })
+
   it('a chip chosen twice clears the type; pages after a filtered short page work again without it', async () => {
     await mountAt(MESSAGES, { signedIn: true })
     await tap(topEl().querySelector<HTMLElement>('.news__filter')!)

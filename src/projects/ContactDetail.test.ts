@@ -30,6 +30,28 @@ describe('contact detail', () => {
     expect(topText()).toContain('13910007920')
   })
 
+  it('asks for a contact whose id needs encoding by that id, encoded once', async () => {
+    script('/item/userBookInfo', info({ bid: 'B 7' }))
+    await openContact(encodeURIComponent('B 7'))
+    expect(callsTo('/item/userBookInfo')[0].query).toEqual(expect.arrayContaining([['bid', 'B 7']]))
+  })
+
+  it('invites with a card of the project list that names no inviter and no project', async () => {
+    const share = vi.fn(async (data: ShareData) => void data)
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true })
+    try {
+      script('/item/userBookInfo', info({ is_bind: 0 }))
+      await openContact(7)
+      await tap(byText('邀请好友加入'))
+      expect(share).toHaveBeenCalledTimes(1)
+      const card = share.mock.calls[0][0]
+      expect(card.title).toBe('您做工程的朋友推荐您使用禾岚衡筑簿册软件')
+      expect(card.url).toMatch(/#\/pages\/index\/index$/)
+    } finally {
+      delete (navigator as { share?: unknown }).share
+    }
+  })
+
   it('stays blank when the own record never arrives', async () => {
     script('/user/getUserInfo', { code: '0001', msg: '服务繁忙' })
     await openContact(2)

@@ -4,7 +4,8 @@ import { fail, handle, ok, pageOf, text, type Ctx, type Reply } from '../core.ts
 import { projectsOf, type FakeGroup, type FakeMember, type FakeProject, type ProjectsSlice } from '../seed.ts'
 
 const DEFAULT_AVATAR = '/static-remote/icons/avatar.png'
-const PHONE = /^1\d{10}$/
+// any 11-digit number, as at sign-in: every such number may be a platform user
+const PHONE = /^\d{11}$/
 
 const ROLE_LABELS: Record<string, string> = { '1': '财务', '2': '主管', '3': '总负责人', '4': '员工', '5': '默认员工' }
 

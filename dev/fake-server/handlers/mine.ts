@@ -5,7 +5,8 @@ import { DEMO_CODE, defineSlice, fail, handle, ok, pageOf, text, type Ctx, type 
 import { projectsOf } from '../seed.ts'
 import { uploadsOf } from './settings.ts'
 
-const PHONE = /^1\d{10}$/
+// any 11-digit number, as at sign-in: every such number may be a platform user
+const PHONE = /^\d{11}$/
 
 // ------------------------------------------------------------------ user
 
