@@ -1,9 +1,7 @@
 // Notices, modal confirmations, action sheets and the loading indicator.
 import { reactive } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export interface ToastOptions {
   title: string
@@ -55,6 +53,8 @@ export interface ModalResult {
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
   try {
+    // the dialog's code loads with the first confirmation, not at start-up
+    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
     await showDialog({
       title: opts.title || undefined,
       message: opts.content ?? '',
