@@ -11,8 +11,12 @@ function esc(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M18 10l14 14-14 14" fill="none" stroke="#b2b5bb" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+
 export function picture(name: string): { type: string; body: string } {
   const base = name.split('/').pop() ?? name
+  // arrows are drawn as arrows, so rows read as they would on the real icon host
+  if (/arrow|right|more|jiantou/i.test(base) && !/^\d/.test(base)) return { type: 'image/svg+xml', body: CHEVRON }
   const stem = base.replace(/\.[a-z0-9]+$/i, '')
   const label = /^banner/i.test(stem) ? '衡筑簿册' : /^project/i.test(stem) ? '项目' : /^avatar/i.test(stem) ? '头像' : stem.slice(0, 4)
   const h = hue(base)
