@@ -1,7 +1,7 @@
 // The bookkeeping records every entry area of the fake server shares: entries,
 // the receipts and payments appended to them, change requests, measurement
 // records and petty cash. Areas add seeds and fields they need; keep ids stable.
-import { defineSlice, type Store } from './core.ts'
+import type { Store } from './core.ts'
 
 /** A record as the server keeps it; fields follow the app's wire names. */
 export interface FakeRecord {
@@ -33,11 +33,16 @@ export function seedBills(fn: (s: BillsSlice, store: Store) => void): void {
   seeders.push(fn)
 }
 
-export const billsOf = defineSlice<BillsSlice>('bills', (store) => {
-  const s: BillsSlice = { bills: [], extras: [], changes: [], meters: [], petty: [], follows: {}, payees: {}, nextId: 1000 }
-  for (const fn of seeders) fn(s, store)
+/** The slice of a store; it exists before the seeders run, so a seeder may read it. */
+export function billsOf(store: Store): BillsSlice {
+  let s = store.slices.get('bills') as BillsSlice | undefined
+  if (!s) {
+    s = { bills: [], extras: [], changes: [], meters: [], petty: [], follows: {}, payees: {}, nextId: 1000 }
+    store.slices.set('bills', s)
+    for (const fn of seeders) fn(s, store)
+  }
   return s
-})
+}
 
 /** A fresh id for any bookkeeping record. */
 export function nextId(s: BillsSlice): number {

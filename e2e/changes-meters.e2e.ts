@@ -1,0 +1,75 @@
+import { test, expect, topPage, serverCalls } from './fixtures'
+
+test.describe('measurement records and change requests', () => {
+  test('a new measurement record of a team shows in the overview', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1, Project_name: '城南安置房一期' }, hash: '#/pagesProgramTwo/valuation/index?status=0&data=2' })
+    const top = topPage(page)
+    await expect(top.locator('.host-bar__title')).toHaveText('【城南安置房一期】对上计量')
+    await expect(top.locator('[data-test="team-card"]', { hasText: '土建班组' })).toContainText('开累：63000.30元')
+    await expect(top.locator('[data-test="team-card"]', { hasText: '项目部' })).toHaveCount(0)
+
+    await top.locator('[data-test="add"]').click()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/NewDetails/index')
+    await expect(top.locator('.host-bar__title')).toHaveText('计量申请')
+    await expect(top.locator('.van-field', { hasText: '发起人' }).locator('input')).toHaveValue('张三')
+
+    await top.locator('.van-field', { hasText: '计量时间' }).click()
+    await top.locator('.van-picker__confirm').first().click()
+    await expect(top.locator('.van-field', { hasText: '计量时间' }).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await top.locator('.van-field', { hasText: '归属团队' }).click()
+    const teams = top.locator('.van-picker', { hasText: '项目部' })
+    await teams.locator('.van-picker-column__item', { hasText: '项目部' }).click()
+    await teams.locator('.van-picker__confirm').click()
+    await expect(top.locator('.van-field', { hasText: '归属团队' }).locator('input')).toHaveValue('项目部')
+    await top.getByPlaceholder('请输入计量款说明').fill('项目部临时设施计量')
+    await top.getByPlaceholder('请输入金额').fill('888.88')
+    await expect(top.locator('[data-test="money-words"]')).toHaveText('捌佰捌拾捌元捌角捌分')
+    await top.getByRole('button', { name: '提交申请' }).click()
+    await expect(page.getByText('操作成功')).toBeVisible()
+
+    // back on the overview, reloaded on show
+    await expect(top).toHaveAttribute('data-route', 'pagesProgramTwo/valuation/index')
+    const card = top.locator('[data-test="team-card"]', { hasText: '项目部' })
+    await expect(card).toContainText('计量数：1')
+    await expect(card).toContainText('开累：888.88元')
+    expect(await serverCalls(page, '/bill/billMeterAdd')).toHaveLength(1)
+
+    await card.click()
+    await expect(top.locator('.host-bar__title')).toHaveText('【城南安置房一期】对上计量')
+    const record = top.locator('[data-test="record"]', { hasText: '项目部临时设施计量' })
+    await expect(record).toContainText('888.88元')
+    await record.click()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/NewDetails/index')
+    await expect(top.locator('.van-field', { hasText: '编号' }).locator('input')).toHaveValue(/^JL/)
+    await expect(top.locator('.van-field', { hasText: '计量说明' }).locator('input')).toBeDisabled()
+    await expect(top.getByRole('button', { name: '改账' })).toBeVisible()
+  })
+
+  test('a change request on a settled entry is sent from its detail and joins its history', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/keepAccountDetail/index?data=6001' })
+    const top = topPage(page)
+    await top.getByRole('button', { name: '改账' }).first().click()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgramTwo/flatBill/create')
+    const amount = top.locator('.van-field', { hasText: '金额(-)' }).first().locator('input')
+    await expect(amount).toHaveValue('12800.50')
+    await amount.fill('13000')
+    await expect(top.locator('[data-test="money-words"]')).toHaveText('壹万叁仟元整')
+    await top.getByRole('button', { name: '提交申请' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('确认提交更改')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('操作成功')).toBeVisible()
+    await expect(top).toHaveAttribute('data-route', 'pagesProgram/keepAccountDetail/index')
+
+    const sent = await serverCalls(page, '/bill/billUpdate')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields).toMatchObject({ bid: '6001', money: '13000', num: '3.2', price: '4062.5', pay_time: '2026-11-08' })
+    expect(sent[0].fields).not.toHaveProperty('type')
+
+    // read again, the entry carries the request in its change history
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/keepAccountDetail/index?data=6001' })
+    await expect(top.getByRole('button', { name: '改账' }).first()).toBeVisible()
+    await top.getByText('更多', { exact: true }).click()
+    await expect(top.getByText('历次改账记录')).toBeVisible()
+  })
+})

@@ -1,0 +1,115 @@
+// Saving the entry: "存为草稿" or "提交记账". The checks run in a fixed order, the
+// whole form goes out with `billAdd`, and each save button is busy while its
+// call is out; after a success neither sends again until the screen has left.
+import { ref } from 'vue'
+import { api } from '@/api/client'
+import type { Bill } from '@/api/types'
+import { showModal } from '@/host'
+import { msg } from '@/common/screen'
+import { deepClone } from '@/common/utils'
+import { isBlank } from './categories'
+import type { EntryFormState } from './useEntryForm'
+
+export type SaveKind = 'draft' | 'submit'
+
+/** The required fields, in the order they are checked, with their messages. */
+export const SAVE_CHECKS: ReadonlyArray<readonly [field: keyof Bill & string, message: string]> = [
+  ['four_id', '请选择费用类别'],
+  ['word_id', '请选择经办人'],
+  ['buid', '请选择归属人'],
+  ['pay_time', '请选择时间'],
+  ['name', '请输入费用名称'],
+]
+
+export function useEntrySave(s: EntryFormState) {
+  /** the button whose call is out */
+  const busy = ref<SaveKind | ''>('')
+  /** saved: both buttons stay off until the screen has left */
+  const saved = ref(false)
+  const noticeOpen = ref(false)
+  let asking = false
+  let knowing = false
+
+  function firstFailure(): string {
+    for (const [field, message] of SAVE_CHECKS) {
+      const v = s.form[field]
+      // a name of blanks only is no name
+      if (isBlank(v) || (field === 'name' && String(v).trim() === '')) return message
+    }
+    if (!s.imgLoad.value) return '图片还在加载请稍后'
+    return ''
+  }
+
+  function body(): Bill {
+    const out = deepClone({ ...s.form }) as Bill
+    out.pics = s.list_img.value.join(',')
+    out.invoice_pics = s.list_img2.value.join(',')
+    out.pics1 = s.appendix.value ? String(s.appendix.value.id) : ''
+    out.img_arr = []
+    return out
+  }
+
+  async function handleAdd(kind: SaveKind): Promise<void> {
+    if (busy.value || saved.value || asking) return
+    const pre = s.preselection.value
+    if (pre) {
+      asking = true
+      let go = false
+      try {
+        const r = await showModal({ title: '提示', content: '注意截止' + String(pre.pay_time ?? '') + '之前（含）的日期将标注为（收）付入账' })
+        go = r.confirm
+      } finally {
+        asking = false
+      }
+      if (!go || busy.value || saved.value) return
+    }
+    s.form.is_formal = kind === 'submit' ? 1 : 0
+    busy.value = kind
+    const failure = firstFailure()
+    if (failure) {
+      busy.value = ''
+      msg(failure)
+      return
+    }
+    if (pre) {
+      // the work records go first; its failure has been shown and the save goes on
+      try {
+        await api.updateIsPay({ create_time: String(pre.pay_time ?? ''), tuid: pre.buid ?? '', gid: pre.gid ?? '' })
+      } catch {
+        /* shown by the request layer */
+      }
+    }
+    let data: unknown
+    try {
+      data = await api.billAdd(body())
+    } catch {
+      // shown by the request layer; everything typed stays
+      busy.value = ''
+      return
+    }
+    busy.value = ''
+    if (!data) return
+    saved.value = true
+    msg('提交成功')
+    if (s.checked.value && !s.remindOff.value) {
+      noticeOpen.value = true
+      return
+    }
+    s.timers.backAfter(1000)
+  }
+
+  /** "我知道了" on the simple-mode notice. */
+  function know(): void {
+    if (knowing) return
+    knowing = true
+    noticeOpen.value = false
+    s.timers.backAfter(1000)
+    if (s.remindOff.value) {
+      api.itemCall({ is_call: '2', tuid: s.me.value?.tuid ?? '' }).catch(() => {
+        /* shown by the request layer; nothing changes on the screen */
+      })
+    }
+  }
+
+  return { busy, saved, noticeOpen, handleAdd, know, firstFailure }
+}
