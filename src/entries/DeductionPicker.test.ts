@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { callsTo, script } from '../../test/server'
-import { mountAt, settle, tap, topEl, topRoute, topText } from '../../test/mount'
+import { byText, mountAt, settle, tap, topEl, topRoute, topText } from '../../test/mount'
 import { getCurrentPages, navigateBack, navigateTo } from '@/host'
 
 const ok = (data?: unknown) => ({ code: '0000', msg: '操作成功', data })
@@ -59,6 +59,14 @@ describe('the deduction-person picker', () => {
     script('/cash/choosePettyCashUser', ok({ list: HOLDERS }))
     const below = await openPicker('?prop=buid')
     await tap(holder(2))
+    expect(below).toEqual({ offset_info: { offset_user_info: { uid: '', name: '', tuid: '' } }, petty_cash_balance: '', Calculate_ko: false })
+    expect(topRoute()).toBe('pagesMine/about/index')
+  })
+
+  it('"确认" without a choice goes back and writes nothing', async () => {
+    script('/cash/choosePettyCashUser', ok({ list: HOLDERS }))
+    const below = await openPicker('?prop=uid')
+    await tap(byText('确认'))
     expect(below).toEqual({ offset_info: { offset_user_info: { uid: '', name: '', tuid: '' } }, petty_cash_balance: '', Calculate_ko: false })
     expect(topRoute()).toBe('pagesMine/about/index')
   })

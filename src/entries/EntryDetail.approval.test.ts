@@ -68,6 +68,18 @@ describe('the finance approver’s default deduction', () => {
     expect(el('mode-row').querySelector('[aria-pressed="true"]')!.textContent).toBe('现金优先')
   })
 
+  it('a failed holder list applies no default: the finance approver sees what the server gave', async () => {
+    script('/cash/choosePettyCashUser', { code: '0007', msg: '网络繁忙' })
+    await openEntry({
+      ...FINANCE,
+      offset_info: { ...modes(0), offset_user_info: { uid: 2, tuid: 2, name: '李四' }, offset_money: '400.00', after_offset_money: '600.00' },
+    })
+    expect(el('mode-row').querySelector('[aria-pressed="true"]')!.textContent).toBe('备用金优先')
+    expect(rowText('备用金扣款人')).toBe('李四')
+    expect(rowText('备用金抵扣金额')).toBe('400.00元')
+    expect(rowText('现金')).toBe('600.00元')
+  })
+
   it('another viewer sees mode, member and split as the server gives them', async () => {
     holders({ ...OWNER, petty_cash_balance: '1500.00' })
     await openEntry({

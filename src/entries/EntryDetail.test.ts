@@ -48,6 +48,13 @@ describe('opening the entry', () => {
     expect(topEl().querySelector('.card')).toBeNull()
     expect(getStorageSync('tid')).toBe(1)
   })
+  it('an entry that names no team shows nothing below the title: no rows, no bars, no export', async () => {
+    await openEntry({ group_name: '', status: 4, is_can_check: '1', is_export: 1 })
+    expect(topEl().querySelector('.card')).toBeNull()
+    expect(topText()).not.toContain('审核')
+    expect(topText()).not.toContain('改账')
+    expect(topText()).not.toContain('导出报表')
+  })
 })
 
 describe('what each status shows and offers', () => {
