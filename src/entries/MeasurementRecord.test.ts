@@ -246,6 +246,22 @@ describe('measurement and valuation record: an existing one', () => {
     expect(topText()).toContain('金额：35000.10 → 35100.10')
   })
 
+  it('a change whose read-back fails is still not sent twice', async () => {
+    const id = seeded('一期主体结构十月计量')
+    const record = { ...meter('一期主体结构十月计量'), is_oneself: 1, pics: [], pics1: [] }
+    script('/bill/billMeterInfo', { code: '0000', msg: '', data: { bill_info: record } }, { status: 500 })
+    await open(2, id)
+    await tap(byText('改账'))
+    await typeInto(field('计量金额'), '35100.10')
+    await tap(byText('提交申请'))
+    await tap(dialogButton('确定'))
+    expect(callsTo('/bill/billMeterAdd')).toHaveLength(1)
+    expect(callsTo('/bill/billMeterInfo')).toHaveLength(2)
+    expect(topText()).not.toContain('提交申请')
+    expect(input('计量金额').disabled).toBe(true)
+    expect(input('计量金额').value).toBe('35100.10')
+  })
+
   it('removing the document tag and saving sends an empty document', async () => {
     script('/bill/billMeterInfo', {
       code: '0000',
