@@ -693,6 +693,25 @@ describe('attachments, invoice and payee', () => {
     expect(callsTo('/bill/billAdd')).toHaveLength(1)
   })
 
+  it('a save while the document is still uploading is refused, and goes out with it once it is there', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    script('/common/fileUpload', async () => {
+      await held
+      return { code: '0000', msg: '', data: { id: 12 } }
+    })
+    await openForm()
+    await fillRequired()
+    await pickFiles(el('doc-input') as HTMLInputElement, [new File(['x'], 'plan.xlsx')])
+    await tap(el('submit'))
+    expect(toastText()).toBe('文件还在上传请稍后')
+    expect(callsTo('/bill/billAdd')).toHaveLength(0)
+    release()
+    await settle(8)
+    await tap(el('submit'))
+    expect(lastBillAdd().pics1).toBe('12')
+  })
+
   async function choose(sheetTitle: string, position: number): Promise<void> {
     const sheet = [...topEl().querySelectorAll<HTMLElement>('.van-picker')].find((p) => p.querySelector('.van-picker__title')?.textContent === sheetTitle)!
     await tap(sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')[position])
@@ -758,6 +777,21 @@ describe('attachments, invoice and payee', () => {
     expect(last.body).toEqual({ user_token: 'demo-token-1', pay_name: '新的收款人', phone: '02500000000', address: '', bank_open: '', bank_no: '', tax_no: 'TAX1' })
     // a direct request: no project, and the loading indicator stays away
     expect(callsTo('/user/checkUserBankInfo')[0].body).toEqual({ user_token: 'demo-token-1' })
+  })
+
+  it.each([
+    ['refused', { code: '0001', msg: '收款人信息不完整' }, '收款人信息不完整'],
+    ['without an answer', { status: 500 }, ''],
+  ] as const)('a payee save %s never says "信息保存成功" and keeps the fields', async (_how, reply, shown) => {
+    await openForm()
+    await unfold('更多')
+    await unfold('收款信息')
+    await typeInto(input('receive-name'), '新的收款人')
+    script('/user/editUserBankInfo', reply)
+    await tap(byText('保存'))
+    expect(callsTo('/user/editUserBankInfo')).toHaveLength(1)
+    expect(toastText()).toBe(shown)
+    expect(input('receive-name').value).toBe('新的收款人')
   })
 
   it('the phone takes at most 11 typed characters; a longer one from a saved profile stays whole', async () => {

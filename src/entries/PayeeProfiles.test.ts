@@ -78,12 +78,13 @@ describe('payee profiles', () => {
     expect(cards()).toEqual([])
   })
 
-  it('a refused deletion says the server\'s reason, never "删除成功", and keeps the profile', async () => {
+  it('a refused deletion says the server\'s reason, never "删除成功", and lists again with the profile still there', async () => {
     await mountAt(PROFILES, { signedIn: true, storage: { tid: 1 } })
     script('/user/editUserBankInfo', { code: '0001', msg: '该信息已被使用，不能删除' })
     await tap(byText('删除'))
     await tap(dialogButton('确定'))
     expect(toastText()).toBe('该信息已被使用，不能删除')
+    expect(callsTo('/user/checkUserBankInfo')).toHaveLength(2)
     expect(cards()).toEqual(['城南建材有限公司'])
   })
 

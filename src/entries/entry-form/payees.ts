@@ -28,27 +28,36 @@ export async function listPayees(token: string): Promise<PayeeProfile[]> {
   return Array.isArray(data) ? (data.filter((p) => p && typeof p === 'object') as PayeeProfile[]) : []
 }
 
-/** Adds a profile of that name or replaces the one saved under it. */
-export async function savePayee(token: string, fields: PayeeFields): Promise<void> {
-  await request({
+/** The server's refusal text of a reply, or "" when it did what was asked. */
+function refusalOf(reply: unknown, fallback: string): string {
+  if (reply && typeof reply === 'object' && 'code' in reply && String((reply as { code: unknown }).code) !== '0000') {
+    const m = (reply as { msg?: unknown }).msg
+    return typeof m === 'string' && m ? m : fallback
+  }
+  return ''
+}
+
+/**
+ * Adds a profile of that name or replaces the one saved under it. Resolves with
+ * the server's refusal text, or "" when the profile was saved.
+ */
+export async function savePayee(token: string, fields: PayeeFields): Promise<string> {
+  const res = await request<unknown>({
     url: config.apiBaseUrl + '/user/editUserBankInfo',
     method: 'POST',
     data: { user_token: token, ...fields },
   })
+  return refusalOf(res.data, '保存失败')
 }
 
 /** Resolves with the server's refusal text, or "" when the profile was deleted. */
 export async function deletePayee(token: string, id: Id): Promise<string> {
-  const res = await request<{ code?: unknown; msg?: unknown }>({
+  const res = await request<unknown>({
     url: config.apiBaseUrl + '/user/editUserBankInfo',
     method: 'POST',
     data: { user_token: token, delete_id: id },
   })
-  const reply = res.data
-  if (reply && typeof reply === 'object' && 'code' in reply && String(reply.code) !== '0000') {
-    return typeof reply.msg === 'string' && reply.msg ? reply.msg : '删除失败'
-  }
-  return ''
+  return refusalOf(res.data, '删除失败')
 }
 
 /** The entry form's payee fields a profile fills, by the profile's field. */

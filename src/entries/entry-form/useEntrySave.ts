@@ -37,6 +37,8 @@ export function useEntrySave(s: EntryFormState) {
       if (isBlank(v) || (field === 'name' && String(v).trim() === '')) return message
     }
     if (!s.imgLoad.value) return '图片还在加载请稍后'
+    // an entry saved while its document is on its way would go out without it
+    if (s.docUploading.value) return '文件还在上传请稍后'
     return ''
   }
 
