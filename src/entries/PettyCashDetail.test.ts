@@ -87,6 +87,8 @@ describe('petty-cash detail: what the viewer may do', () => {
     { status: '3', can: '0', want: ['撤回'] },
     { status: '3', can: '1', want: ['审核', '撤回'] },
     { status: '1', can: 0, want: [] },
+    // no answer from the server is no right to approve
+    { status: '1', can: undefined, want: [] },
   ])('status $status with is_can_check $can offers $want', async ({ status, can, want }) => {
     await openDetail({ status, is_can_check: can })
     expect(buttons()).toEqual(want)

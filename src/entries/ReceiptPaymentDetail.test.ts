@@ -140,6 +140,26 @@ describe('receipt or payment detail: what it offers', () => {
     expect(topEl().querySelector('[data-test="parent-card"]')!.textContent).toContain(w === '付' ? '-1000.00元' : '1000.00元')
   })
 
+  it.each([
+    // is_invoice, sale_type, invoice_type → 是否开发票, 进销项, 发票类型
+    [{ is_invoice: 1, sale_type: 1, invoice_type: 1 }, ['是', '进项', '专票']],
+    [{ is_invoice: '0', sale_type: '2', invoice_type: '2' }, ['否', '销项', '普票']],
+    [{ is_invoice: 2, sale_type: 3, invoice_type: 0 }, ['无需发票', '非进销项', '非发票']],
+    [{ is_invoice: 1, sale_type: 9, invoice_type: 1 }, ['是', '无', '专票']],
+    [{ is_invoice: 1, sale_type: '', invoice_type: 1 }, ['是', '', '专票']],
+    [{ is_invoice: 1, invoice_type: 1 }, ['是', '', '专票']],
+  ])('the invoice fold reads %j as %j', async (fields, expected) => {
+    const base = record()
+    delete base.sale_type
+    script('/bill/extraBillInfo', { code: '0000', msg: '', data: { bill_info: { ...base, ...fields } } })
+    await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })
+    const fold = field('invoice-fold')
+    // closed at first
+    expect(fold.querySelector('input')).toBeNull()
+    await tap(byText('票据', fold))
+    expect([...fold.querySelectorAll<HTMLInputElement>('input')].slice(0, 3).map((i) => i.value)).toEqual(expected)
+  })
+
   it('draws nothing until a record with its parent entry has come', async () => {
     script('/bill/extraBillInfo', { code: '0000', msg: '', data: { bill_info: { ...record(), parernt_bill_info: null } } })
     await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })

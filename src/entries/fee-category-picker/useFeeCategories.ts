@@ -97,8 +97,9 @@ export function useFeeCategories(page: PageEntry) {
         if (id === '') return msg('添加失败')
         target.four_list.push({ four_id: id, four_name: name })
       } else {
-        const body: Record<string, unknown> = { three_id: '', type_name: name, tid: getStorageText('tid') }
-        if (twoId !== undefined) body.two_id = twoId
+        // without an entry type from the caller the add goes out without `two_id`
+        const body: Record<string, unknown> = twoId === undefined ? {} : { two_id: twoId }
+        Object.assign(body, { three_id: '', type_name: name, tid: getStorageText('tid') })
         const reply = await api.addThreeBillType(body)
         const id = newId(reply)
         if (id === '') return msg('添加失败')
