@@ -104,6 +104,17 @@ describe('myMovableArea', () => {
     const unit = Math.min(window.innerWidth, 480) / 750
     expect(w.find('button').element.style.right).toBe(100 * unit + 'px')
   })
+
+  it('as the "add" kind is the smaller plus disc named "新增"; a tap still raises handle', async () => {
+    const w = mount(myMovableArea, { props: { kind: 'add' } })
+    const btn = w.find('button')
+    expect(btn.attributes('aria-label')).toBe('新增')
+    expect(btn.text()).toBe('')
+    expect(btn.find('svg').exists()).toBe(true)
+    expect(btn.element.style.width).toContain('110')
+    await btn.trigger('click')
+    expect(w.emitted('handle')).toHaveLength(1)
+  })
 })
 
 describe('datePicker', () => {
