@@ -21,9 +21,9 @@ test.describe('start-up and the page stack', () => {
   })
 
   test('an unbuilt screen says it is coming; back from a lone deep-linked screen starts the app again', async ({ page, openApp }) => {
-    await openApp({ signedIn: true, hash: '#/pagesProgramTwo/receivable/index' })
+    await openApp({ signedIn: true, hash: '#/pagesProgram/programDetail/index' })
     await expect(topPage(page)).toContainText('此功能即将上线')
-    await expect(topPage(page).locator('.host-bar__title')).toHaveText('应收账')
+    await expect(topPage(page).locator('.host-bar__title')).toHaveText('项目详情')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })

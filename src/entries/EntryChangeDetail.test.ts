@@ -35,7 +35,7 @@ const INFO = {
 describe('change detail', () => {
   it('shows the change read-only with its approval history, and sends nothing but its reads', async () => {
     script('/bill/billInfo', { code: '0000', msg: '', data: { bill_info: INFO } })
-    await mountAt('/pagesProgram/practice/index', { signedIn: true, storage: { tid: 1 } })
+    await mountAt('/pagesProgram/programDetail/index', { signedIn: true, storage: { tid: 1 } })
     navigateTo(`/${DETAIL}?data=6001`)
     await settle(8)
     expect(getCurrentPages().at(-1)!.title).toBe('改账详情')
@@ -65,11 +65,11 @@ describe('change detail', () => {
 
   it('reads the entry once and asks for the view on every show', async () => {
     script('/bill/billInfo', { code: '0000', msg: '', data: { bill_info: INFO } })
-    await mountAt('/pagesProgram/practice/index', { signedIn: true, storage: { tid: 1 } })
+    await mountAt('/pagesProgram/programDetail/index', { signedIn: true, storage: { tid: 1 } })
     navigateTo(`/${DETAIL}?data=6001`)
     await settle(8)
     expect(callsTo('/bill/billView')).toHaveLength(1)
-    navigateTo('/pagesProgram/practice/index')
+    navigateTo('/pagesProgram/programDetail/index')
     await settle()
     navigateBack()
     await settle()

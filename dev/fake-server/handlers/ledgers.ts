@@ -1,0 +1,346 @@
+// The ledger lists: the journal of flows ("/bill/waterBillList"), the entry lists
+// ("/bill/billList") and the journal's export file. They read the entries and the
+// receipts or payments appended to them of the current project.
+import { handle, ok, text, type Ctx, type Store } from '../core.ts'
+import { billsOf, type FakeRecord } from '../bills.ts'
+import { projectsOf, type FakeMember } from '../seed.ts'
+import { Dec } from '../../../src/common/money.ts'
+
+/** approved: counts as settled */
+const SETTLED = [4, 7]
+const IN_TYPES = ['入账', '冲账']
+
+function money(v: unknown): Dec {
+  return Dec.of(text(v))
+}
+function fixed(v: Dec): string {
+  return v.toFixed(2)
+}
+/** yuan → ten thousands, two decimals kept exact */
+function wan(v: Dec): string {
+  return (v.dividedBy('10000', 4, 'trunc') ?? Dec.ZERO).toFixed(4, 'trunc')
+}
+function list(v: unknown): string[] {
+  return text(v)
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '')
+}
+function day(v: unknown): string {
+  return text(v).slice(0, 10)
+}
+
+interface Flow {
+  row: FakeRecord
+  /** the entry itself, or the entry an appended record belongs to */
+  entry: FakeRecord
+  extra: FakeRecord | null
+  owner: FakeMember | undefined
+}
+
+function memberOf(store: Store, tid: number, tuid: unknown): FakeMember | undefined {
+  return projectsOf(store).members.find((m) => m.tid === tid && String(m.tuid) === text(tuid))
+}
+function groupName(store: Store, gid: unknown): string {
+  return projectsOf(store).groups.find((g) => String(g.gid) === text(gid))?.name ?? ''
+}
+function isIn(entry: FakeRecord): boolean {
+  return IN_TYPES.includes(text(entry.bill_type_name))
+}
+function received(entry: FakeRecord): Dec {
+  return money(entry.pay_money)
+}
+function statusMsg(status: unknown): string {
+  return [1, 2, 3].includes(Number(status)) ? '待审核' : ''
+}
+
+function entryFacts(store: Store, entry: FakeRecord, owner: FakeMember | undefined, follows: string[]): FakeRecord {
+  const all = money(entry.money)
+  const got = received(entry)
+  const rate = all.isZero() ? '0%' : (got.times(100).dividedBy(all, 0, 'floor') ?? Dec.ZERO).toString() + '%'
+  const draft = Number(entry.status) === 0 || statusMsg(entry.status) !== ''
+  return {
+    name: text(entry.name),
+    bill_num: draft ? '' : text(entry.bill_no),
+    status: Number(entry.status) || 0,
+    status_msg: statusMsg(entry.status),
+    group_name: owner ? groupName(store, owner.gid) : text(entry.group_name),
+    username: owner?.name ?? '',
+    type_name1: text(entry.bill_type_name),
+    type_name2: text(entry.bill_cost_type_name),
+    first_all_money: fixed(all),
+    receive_rate: rate,
+    receive_money: fixed(got),
+    wait_receive_money: fixed(all.minus(got)),
+    is_follow: follows.includes(text(entry.bid)) ? 1 : 0,
+  }
+}
+
+function flowsOf(store: Store, tid: number, follows: string[]): Flow[] {
+  const b = billsOf(store)
+  const out: Flow[] = []
+  for (const entry of b.bills) {
+    if (Number(entry.tid) !== tid || Number(entry.status) === 0) continue
+    const owner = memberOf(store, tid, entry.buid)
+    const facts = entryFacts(store, entry, owner, follows)
+    const worker = text(entry.work_name)
+    const e = {
+      e_name: facts.name,
+      e_bill_num: facts.bill_num,
+      e_note: text(entry.note),
+      e_pay_note: text(entry.pay_note),
+      e_pay_money: fixed(received(entry)),
+      pics1: Array.isArray(entry.pics) && entry.pics.length ? entry.pics.length + '张' : '',
+    }
+    const base = { ...facts, ...e, t_username: text(entry.post_name), word_name: worker || null, update_count: changes(store, entry.bid), update_count1: changes(store, entry.bid) }
+    out.push({
+      entry,
+      extra: null,
+      owner,
+      row: {
+        ...base,
+        bid: entry.bid,
+        type: 'normal',
+        pay_type: isIn(entry) ? 'add' : 'cut',
+        create_time: text(entry.create_time),
+        s_create_time: text(entry.create_time),
+        pay_time: day(entry.pay_time),
+        pay_money: fixed(money(entry.money)),
+        note: '',
+        pics: '',
+      },
+    })
+    for (const x of b.extras) {
+      if (text(x.type_bid) !== text(entry.bid) || [0, 6].includes(Number(x.status))) continue
+      out.push({
+        entry,
+        extra: x,
+        owner,
+        row: {
+          ...base,
+          bid: x.extra_bid,
+          type: 'extra',
+          pay_type: Number(x.is_pay_type) === 1 ? 'cut' : 'add',
+          status: Number(x.status) || 0,
+          status_msg: statusMsg(x.status),
+          bill_num: statusMsg(x.status) ? '' : text(x.bill_no),
+          t_username: text(x.post_name),
+          create_time: text(x.create_time),
+          s_create_time: text(x.create_time),
+          pay_time: day(x.pay_time),
+          pay_money: fixed(money(x.money)),
+          note: text(x.note),
+          pics: Array.isArray(x.pics) && x.pics.length ? x.pics.length + '张' : '',
+          update_count: changes(store, x.extra_bid),
+          update_count1: changes(store, x.extra_bid),
+        },
+      })
+    }
+  }
+  return out
+}
+
+function changes(store: Store, bid: unknown): number {
+  return billsOf(store).changes.filter((c) => text(c.bid) === text(bid)).length
+}
+
+function myTuid(store: Store, tid: number, uid: number): string {
+  const m = projectsOf(store).members.find((x) => x.tid === tid && x.uid === uid)
+  return m ? String(m.tuid) : ''
+}
+
+/** The filters of a list query, read the way the drawers write them. */
+function matches(ctx: Ctx, store: Store, tid: number, f: Flow, follows: string[]): boolean {
+  const q = ctx.fields
+  const me = myTuid(store, tid, ctx.user?.uid ?? 0)
+  const entry = f.entry
+  const post = projectsOf(store).members.find((m) => m.tid === tid && m.uid === Number(entry.post_uid))
+  if (text(q.is_my) === '1' && ![text(entry.buid), text(entry.work_id), post ? String(post.tuid) : ''].includes(me)) return false
+  const gids = list(q.s_gid)
+  if (gids.length && !(f.owner && gids.includes(String(f.owner.gid))) && !gids.includes(text(entry.buid))) return false
+  const twos = list(q.s_two_id)
+  if (twos.length && !twos.includes(text(entry.two_id))) return false
+  const threes = list(q.s_three_id)
+  if (threes.length && !threes.includes(text(entry.three_id))) return false
+  const fours = list(q.s_four_id)
+  if (fours.length && !fours.includes(text(entry.four_id))) return false
+  if (text(q.s_book_user_tuid) && text(q.s_book_user_tuid) !== text(entry.work_id)) return false
+  if (text(q.s_user_buid) && text(q.s_user_buid) !== text(entry.buid)) return false
+  if (text(q.s_post_user_tuid) && (!post || text(q.s_post_user_tuid) !== String(post.tuid))) return false
+  const when = Number(q.s_time_type) === 2 ? day(f.extra?.settled_time ?? f.row.create_time) : day(f.row.pay_time)
+  if (text(q.s_create_time) && !when.startsWith(text(q.s_create_time))) return false
+  if (text(q.s_start_pay_time) && when < text(q.s_start_pay_time)) return false
+  if (text(q.s_end_pay_time) && when > text(q.s_end_pay_time)) return false
+  const amount = money(f.row.pay_money)
+  const min = Dec.parse(text(q.s_min_money))
+  const max = Dec.parse(text(q.s_max_money))
+  if (text(q.s_min_money) && min && amount.lt(min)) return false
+  if (text(q.s_max_money) && max && amount.gt(max)) return false
+  const key = text(q.search_key).trim()
+  if (key && ![f.row.name, f.row.e_note, f.row.note, entry.bill_no, f.extra?.name].some((v) => text(v).includes(key))) return false
+  if (text(q.s_bill_no) && !text(entry.bill_no).includes(text(q.s_bill_no))) return false
+  if (text(q.s_no) && !text(entry.invoice_no).includes(text(q.s_no))) return false
+  if (text(q.s_focus) === '1' && !follows.includes(text(entry.bid))) return false
+  if (text(q.s_update_bill) === '1' && !(Number(f.row.update_count) > 0)) return false
+  if (text(q.s_remark) === '1' && !(Array.isArray(entry.pics) && entry.pics.length)) return false
+  if (text(q.s_note) === '1' && Number(entry.is_invoice) !== 1) return false
+  return true
+}
+
+function yearsOf(flows: Flow[]): Array<{ title: string }> {
+  const years = [...new Set(flows.map((f) => day(f.row.pay_time).slice(0, 4)).filter((y) => /^\d{4}$/.test(y)))].sort()
+  return years.map((title) => ({ title }))
+}
+
+function sumOf(rows: FakeRecord[], pick: (r: FakeRecord) => boolean, field = 'pay_money'): Dec {
+  return rows.filter(pick).reduce((acc, r) => acc.plus(money(r[field])), Dec.ZERO)
+}
+
+function flowTotals(rows: FakeRecord[]): FakeRecord {
+  const enter = sumOf(rows, (r) => r.pay_type === 'add')
+  const out = sumOf(rows, (r) => r.pay_type !== 'add')
+  const ofType = (name: string) => wan(sumOf(rows, (r) => r.type === 'normal' && r.type_name1 === name))
+  return {
+    money: fixed(enter.minus(out)),
+    enter_money: fixed(enter),
+    out_money: fixed(out),
+    enter_bill: ofType('入账'),
+    rush_bill: ofType('冲账'),
+    out_bill: ofType('出账'),
+    report_cash_bill: ofType('报销'),
+    rank_bill: ofType('列账'),
+  }
+}
+
+function currentTid(ctx: Ctx): number {
+  return Number(ctx.fields.tid) || 0
+}
+
+function follower(ctx: Ctx, store: Store): string[] {
+  return (billsOf(store).follows[String(ctx.user?.uid ?? 0)] ?? []).map(String)
+}
+
+function pageOfRows<T>(rows: T[], q: Record<string, unknown>): T[] {
+  const page = Math.max(1, Number(q.page) || 1)
+  const size = Math.max(1, Number(q.pagesize) || 10)
+  return rows.slice((page - 1) * size, page * size)
+}
+
+function byNewest(a: FakeRecord, b: FakeRecord): number {
+  return text(b.pay_time).localeCompare(text(a.pay_time)) || text(b.create_time).localeCompare(text(a.create_time)) || Number(b.bid) - Number(a.bid)
+}
+
+/** The journal's rows and their totals. */
+export function journal(ctx: Ctx): { rows: FakeRecord[]; all: Flow[] } {
+  const store = ctx.store
+  const tid = currentTid(ctx)
+  const follows = follower(ctx, store)
+  const all = flowsOf(store, tid, follows)
+  const { s_create_time: _year, ...rest } = ctx.fields
+  void _year
+  const whole = all.filter((f) => matches({ ...ctx, fields: rest }, store, tid, f, follows))
+  const rows = whole.filter((f) => matches(ctx, store, tid, f, follows)).map((f) => f.row).sort(byNewest)
+  return { rows, all: whole }
+}
+
+handle('/bill/waterBillList', (ctx) => {
+  const { rows, all } = journal(ctx)
+  const year = text(ctx.fields.s_create_time)
+  const data: FakeRecord = {
+    log_list: pageOfRows(rows, ctx.fields),
+    page_count: rows.length,
+    water_count_info: flowTotals(rows),
+    year_list: {
+      year_time: yearsOf(all),
+      year_enter_money: fixed(sumOf(rows, (r) => r.pay_type === 'add')),
+      year_pay_money: fixed(sumOf(rows, (r) => r.pay_type !== 'add')),
+      year_total_money: fixed(sumOf(rows, (r) => r.pay_type === 'add').minus(sumOf(rows, (r) => r.pay_type !== 'add'))),
+    },
+  }
+  if (year) {
+    const months = [...new Set(rows.map((r) => day(r.pay_time).slice(5, 7)))].sort().reverse()
+    data.time_list = months.map((m) => {
+      const inMonth = rows.filter((r) => day(r.pay_time).slice(5, 7) === m)
+      const enter = sumOf(inMonth, (r) => r.pay_type === 'add')
+      const out = sumOf(inMonth, (r) => r.pay_type !== 'add')
+      return { month: String(Number(m)), enter_money: fixed(enter), pay_money: fixed(out), total_money: fixed(enter.minus(out)), list: inMonth }
+    })
+  }
+  return ok(data)
+})
+
+handle('/bill/billList', (ctx) => {
+  const store = ctx.store
+  const q = ctx.fields
+  const tid = currentTid(ctx)
+  const follows = follower(ctx, store)
+  const listType = Number(q.list_type) || 0
+  const entries = flowsOf(store, tid, follows).filter((f) => f.extra === null)
+  const drafts = billsOf(store)
+    .bills.filter((b) => Number(b.tid) === tid && Number(b.status) === 0)
+    .map((entry): Flow => {
+      const owner = memberOf(store, tid, entry.buid)
+      return { entry, extra: null, owner, row: { ...entryFacts(store, entry, owner, follows), bid: entry.bid, type: 'normal', pay_type: isIn(entry) ? 'add' : 'cut', create_time: text(entry.create_time), pay_time: day(entry.pay_time) } }
+    })
+  const pool = listType === 0 && Number(q.is_follow) === 1 ? [...entries, ...drafts] : entries
+  const picked = pool.filter((f) => {
+    if (Number(q.is_follow) === 1 && !follows.includes(text(f.entry.bid))) return false
+    const add = f.row.pay_type === 'add'
+    const waiting = money(f.row.wait_receive_money).gt(0)
+    if (listType === 1 && !(add && waiting)) return false
+    if (listType === 2 && !(!add && waiting)) return false
+    if (listType === 3 && !add) return false
+    if (listType === 4 && add) return false
+    return matches(ctx, store, tid, f, follows)
+  })
+  const rows = picked
+    .map((f) => ({
+      ...f.row,
+      e_pay_money: fixed(received(f.entry)),
+      note: text(f.entry.note),
+      pics: Array.isArray(f.entry.pics) && f.entry.pics.length ? f.entry.pics.length + '张' : '',
+      update_info: billsOf(store)
+        .extras.filter((x) => text(x.type_bid) === text(f.entry.bid) && SETTLED.includes(Number(x.status)))
+        .map((x) => ({ pay_time: day(x.pay_time), is_update: changes(store, x.extra_bid) > 0 ? 1 : 0, pay_note: text(x.name), pay_money: fixed(money(x.money)) })),
+    }))
+    .sort(byNewest)
+  const side = (add: boolean, field: string) => sumOf(rows, (r) => (r.pay_type === 'add') === add, field)
+  const enter = side(true, 'first_all_money')
+  const enterOk = side(true, 'receive_money')
+  const pay = side(false, 'first_all_money')
+  const payOk = side(false, 'receive_money')
+  return ok({
+    log_list: pageOfRows(rows, q),
+    page_count: rows.length,
+    count_info: {
+      enter_money: fixed(enter),
+      enter_money_ok: fixed(enterOk),
+      enter_money_wait: fixed(enter.minus(enterOk)),
+      pay_money: fixed(pay),
+      pay_money_ok: fixed(payOk),
+      pay_money_wait: fixed(pay.minus(payOk)),
+      total_money: fixed(enter.minus(pay)),
+      total_money_ok: fixed(enterOk.minus(payOk)),
+      total_money_wait: fixed(enter.minus(enterOk).minus(pay.minus(payOk))),
+    },
+  })
+})
+
+function csvCell(v: unknown): string {
+  const s = text(v)
+  // a cell that a spreadsheet would read as a formula is written as text
+  const safe = /^[=+\-@]/.test(s) && !/^-?\d+(\.\d+)?$/.test(s) ? "'" + s : s
+  return /[",\n]/.test(safe) ? '"' + safe.replace(/"/g, '""') + '"' : safe
+}
+
+// The journal's export, opened in the system browser with the filters in its query.
+handle('/bill/waterbilllist', (ctx) => {
+  const { rows } = journal({ ...ctx, fields: { ...ctx.fields, s_create_time: '', s_time_type: 1 } })
+  const head = ['日期', '类型', '名称', '金额', '经办', '归属']
+  const lines = rows.map((r) =>
+    [day(r.pay_time), r.type === 'normal' ? r.type_name1 : r.pay_type === 'add' ? '追加收款' : '追加付款', r.e_name, (r.pay_type === 'add' ? '' : '-') + text(r.pay_money), r.word_name ?? r.t_username, text(r.group_name) + '-' + text(r.username)]
+      .map(csvCell)
+      .join(','),
+  )
+  return { raw: true, contentType: 'text/csv; charset=utf-8', body: '\ufeff' + [head.join(','), ...lines].join('\n') + '\n' }
+})

@@ -1,0 +1,170 @@
+// The workforce side screens: totals per person and unsettled days (read from
+// the workforce log's records), change history, notice switches and the day's notices.
+import { defineSlice, handle, ok, text, type Store } from '../core.ts'
+import { Dec } from '../../../src/common/money.ts'
+import { projectsOf } from '../seed.ts'
+import { workforceOf, type FakeDayRecord } from './workforce.ts'
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+function daysAgo(n: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  return dayText(d)
+}
+const viewsOf = defineSlice('workforce-views', (_store: Store) => ({
+  notices: [
+    { id: 9001, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', gid_unit: '工日', user_name: '张三', now_time: daysAgo(0), work_time: 1, money: 200, zmoney: 200, is_agree: 0, is_agree_time: '' },
+    { id: 9002, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板拆除', gid_unit: '工日', user_name: '张三', now_time: daysAgo(0), work_time: 0.5, money: 180, zmoney: 90, is_agree: 1, is_agree_time: `${daysAgo(0)} 21:10:00` },
+  ] as Array<Record<string, unknown>>,
+  recipients: [] as Array<{ tuid: number; name: string }>,
+  manageOn: 1,
+  leaderOn: 0,
+  memberFlags: new Map<number, { is_notice: number; is_full: number }>(),
+  lastGid: 0,
+}))
+
+
+// Days settled through an entry (the entry form's updateIsPay) are kept by the entries module.
+function paidUpTo(store: Store, gid: number, tuid: number): string {
+  const paid = (store.slices.get('entries') as { paidWork?: Array<{ tuid: string; gid: string; create_time: string }> } | undefined)?.paidWork ?? []
+  return paid.filter((x) => x.gid === String(gid) && x.tuid === String(tuid)).map((x) => x.create_time).sort().pop() ?? ''
+}
+
+function worked(r: FakeDayRecord): boolean {
+  return !Dec.of(r.work_time).isZero() || !Dec.of(r.zmoney).isZero()
+}
+
+function unsettled(store: Store, gid: number, tuid: number, cutoff: string): FakeDayRecord[] {
+  const upTo = paidUpTo(store, gid, tuid)
+  return workforceOf(store).records
+    .filter((r) => r.gid === gid && r.tuid === tuid && worked(r) && r.is_pay !== 1 && !(upTo && r.create_time <= upTo) && (!cutoff || r.create_time <= cutoff))
+    .sort((a, b) => (a.create_time < b.create_time ? -1 : 1))
+}
+
+const FEE = { three_id: 31, three_name: '人工费', four_id: 41, four_name: '劳务费' }
+
+handle('/item/totalWorkerItemUser', (ctx) => {
+  const w = workforceOf(ctx.store)
+  const gid = Number(text(ctx.fields.gid))
+  viewsOf(ctx.store).lastGid = gid
+  const quantities = text(ctx.fields.type1) === '2'
+  const year = Number(text(ctx.fields.year))
+  const month = Number(text(ctx.fields.month))
+  const prev = month === 1 ? `${year - 1}-12` : `${year}-${pad(month - 1)}`
+  const cur = `${year}-${pad(month)}`
+  const pick = (r: FakeDayRecord) => Dec.of(quantities ? r.work_time : r.zmoney)
+  const sumOf = (rows: FakeDayRecord[]) => rows.reduce((a, r) => a.plus(pick(r)), Dec.ZERO).toShortText()
+  const members = projectsOf(ctx.store).members
+  const tuids = w.memberships.filter((k) => k.startsWith(`${gid}-`)).map((k) => Number(k.slice(String(gid).length + 1)))
+  const info = tuids.map((tuid) => {
+    const m = members.find((x) => x.tuid === tuid)
+    const all = w.records.filter((r) => r.gid === gid && r.tuid === tuid && worked(r))
+    return {
+      tuid, name: m?.name ?? String(tuid), uid: m?.uid ?? 0, work_status: m?.status === 2 ? 2 : 1, work_status4: Number(m?.work_status ?? 1) === 2 ? 2 : 1,
+      wait_pay: sumOf(unsettled(ctx.store, gid, tuid, '')), all_money: sumOf(all),
+      total_month1: sumOf(all.filter((r) => r.create_time.startsWith(prev))), total_month2: sumOf(all.filter((r) => r.create_time.startsWith(cur))),
+      day_sum: all.length || '',
+    }
+  })
+  const sum = (k: 'wait_pay' | 'all_money' | 'total_month1' | 'total_month2') => info.reduce((a, r) => a.plus(Dec.of(r[k])), Dec.ZERO).toShortText()
+  return ok({ info, total: { wait_pay: sum('wait_pay'), all_money: sum('all_money'), total_month1: sum('total_month1'), total_month2: sum('total_month2') } })
+})
+
+handle('/item/detailWorkerItemUser', (ctx) => {
+  const gid = viewsOf(ctx.store).lastGid
+  const ids = text(ctx.fields.tuid).split(',').filter(Boolean).map(Number)
+  const cutoff = text(ctx.fields.create_time)
+  const members = projectsOf(ctx.store).members
+  const out = ids.map((tuid) => {
+    const days = unsettled(ctx.store, gid, tuid, cutoff)
+    const q = days.reduce((a, d) => a.plus(Dec.of(d.work_time)), Dec.ZERO)
+    const z = days.reduce((a, d) => a.plus(Dec.of(d.zmoney)), Dec.ZERO)
+    return {
+      tuid, name: members.find((x) => x.tuid === tuid)?.name ?? String(tuid),
+      min_time: days[0]?.create_time ?? '', max_time: days[days.length - 1]?.create_time ?? '',
+      item_worker_user_log: days.map(({ create_time, work_time, money, zmoney }) => ({ create_time, work_time, money, zmoney })),
+      all_money: q.isZero() ? 0 : Number(z.dividedBy(q, 2, 'round')!.toShortText()), all_work_time: Number(q.toShortText()), all_zmoney: Number(z.toShortText()),
+      ...FEE,
+    }
+  })
+  return ok(out)
+})
+
+handle('/item/checkRecord', () => ok([
+  { update_name: '管理员', ctime: `${daysAgo(1)} 09:12:00`, old_money: '200', money: '220', old_nums: '1', nums: '1', old_remark: '', new_remark: '加班', old_pics_image: [], pics_image: [] },
+]))
+
+handle('/item/setNotice', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const gid = text(ctx.fields.gid)
+  const members = projectsOf(ctx.store).members
+  const info = workforceOf(ctx.store).memberships.filter((k) => k.startsWith(`${gid}-`)).map((k) => {
+    const tuid = Number(k.slice(gid.length + 1))
+    const m = members.find((x) => x.tuid === tuid)
+    const f = s.memberFlags.get(tuid) ?? { is_notice: 1, is_full: 0 }
+    return { tuid, user_name: m?.name ?? '', is_notice: f.is_notice, is_full: f.is_full, is_bind_wxopenid: (m?.uid ?? 0) > 0 ? 1 : 0, default_work_status: m?.status === 2 ? 0 : 1 }
+  })
+  return ok({
+    manage: { gid_manage_name: '演示用户', is_bind_wxopenid: 1, is_notice_manage: s.manageOn },
+    zuzhang: { gid_zuzhang_name: '张三', is_bind_wxopenid: 1, is_notice_gid: s.leaderOn },
+    info,
+    user_info: s.recipients,
+  })
+})
+handle('/item/setSendRibao', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const on = text(ctx.fields.status) === '1' ? 1 : 0
+  if (text(ctx.fields.type) === '2') s.manageOn = on
+  else s.leaderOn = on
+  return ok(null)
+})
+handle('/item/setWorkNotice', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const tuid = Number(text(ctx.fields.tuid))
+  const f = s.memberFlags.get(tuid) ?? { is_notice: 1, is_full: 0 }
+  const on = text(ctx.fields.status) === '1' ? 1 : 0
+  if (text(ctx.fields.type) === '2') f.is_full = on
+  else f.is_notice = on
+  s.memberFlags.set(tuid, f)
+  return ok(null)
+})
+handle('/item/addSendRibao', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const tuid = Number(text(ctx.fields.tuid))
+  if (text(ctx.fields.type) === '2') s.recipients = s.recipients.filter((r) => r.tuid !== tuid)
+  else if (!s.recipients.some((r) => r.tuid === tuid)) {
+    const m = projectsOf(ctx.store).members.find((x) => x.tuid === tuid)
+    s.recipients.push({ tuid, name: m?.name ?? String(tuid) })
+  }
+  return ok(null)
+})
+
+handle('/item/show_notice', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const t = text(ctx.fields.time)
+  return ok(s.notices.filter((n) => n.now_time === t))
+})
+handle('/item/show_ribao', (ctx) => {
+  const t = text(ctx.fields.time)
+  if (t !== daysAgo(0)) return ok([])
+  return ok([{
+    item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', now_time: t, gid_zuzhang_name: '张三', gid_unit: '工日',
+    item_worker_user_log: [{ name: '张三', money: 200, work_time: 1, zmoney: 200 }, { name: '李四', money: 200, work_time: 0.5, zmoney: 100 }],
+    average_money: 200, all_ok_day_sum: 1.5, all_money: 300,
+  }])
+})
+handle('/item/agree_worker', (ctx) => {
+  const s = viewsOf(ctx.store)
+  const n = s.notices.find((x) => String(x.id) === text(ctx.fields.id))
+  if (n) {
+    const d = new Date()
+    n.is_agree = 1
+    n.is_agree_time = `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  }
+  return ok(null)
+})

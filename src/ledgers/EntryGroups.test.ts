@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest'
+import { callsTo, fakeStore, script } from '../../test/server'
+import { byText, mountAt, settle, tap, toastText, topEl, topRoute, topText, typeInto } from '../../test/mount'
+import { getCurrentPages } from '@/host'
+import { groupsOf } from '../../dev/fake-server/handlers/groups'
+
+const PAGE = '/pagesProgramTwo/relevancyCurtain/index'
+const PICKER = '/pagesProgram/billAdd/index'
+const UPDATE = '/bill/billGroupUpdate1'
+
+function dialogButton(text: string): HTMLElement {
+  const b = [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((x) => x.textContent?.trim() === text)
+  if (!b) throw new Error('no dialog button ' + text)
+  return b
+}
+
+function seedGroup(name: string, bids: string[] = []): number {
+  const s = groupsOf(fakeStore())
+  const bgid = s.nextId++
+  s.groups.push({ bgid, tid: 1, name, create_time: '2026-03-01 09:00', bids })
+  return bgid
+}
+
+function body(call: { body: unknown }): Record<string, unknown> {
+  const { user_token: _t, ...rest } = call.body as Record<string, unknown>
+  void _t
+  return rest
+}
+
+async function open(): Promise<void> {
+  await mountAt(PAGE, { signedIn: true, storage: { tid: 1 } })
+  await settle()
+}
+
+describe('groups page', () => {
+  it('lists the groups with their totals; a group without totals or rows shows zeros', async () => {
+    seedGroup('主体结构', ['30606'])
+    script('/bill/billGroupList', (req) => ({
+      code: '0000',
+      msg: '',
+      data: {
+        list: [
+          { bgid: 1, name: '甲', create_time: '2026-03-01', count_info: { total_money: '-1000.50', enter_money: '0.00', pay_money: '1000.50' }, child_list: [{ bid: 9 }] },
+          { bgid: 2, name: '乙', create_time: '2026-03-02', child_list: [] },
+        ],
+        echo: req.body,
+      },
+    }))
+    await open()
+    const groups = topEl().querySelectorAll('.eg-group')
+    expect(groups).toHaveLength(2)
+    expect(groups[0].textContent).toContain('甲(1笔)')
+    expect(groups[0].textContent).toContain('余额：-1000.50元')
+    expect(groups[0].textContent).toContain('流出 1000.50元')
+    expect(groups[1].textContent).toContain('乙(0笔)')
+    expect(groups[1].textContent).toContain('余额：0.00元')
+    expect(groups[1].textContent).toContain('流入 0.00元')
+    expect(body(callsTo('/bill/billGroupList')[0])).toEqual({ s_key: '', tid: '1', page: 1, pagesize: 10, bill_type: 1 })
+  })
+
+  it('creates a group once per tap, refusing an empty name', async () => {
+    await open()
+    await tap(byText('增加关联组'))
+    await tap(byText('新增', document.body))
+    expect(toastText()).toContain('请填写组名')
+    expect(callsTo(UPDATE)).toHaveLength(0)
+
+    await typeInto(document.querySelector<HTMLElement>('.eg-new-name')!, '基础工程')
+    const button = byText('新增', document.body)
+    button.click()
+    button.click()
+    await settle()
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 1, name: '基础工程' }])
+    expect(topText()).toContain('基础工程(0笔)')
+  })
+
+  it('keeps the popup and the name when creation fails', async () => {
+    script(UPDATE, { code: '0001', msg: '组名已存在' })
+    await open()
+    await tap(byText('增加关联组'))
+    await typeInto(document.querySelector<HTMLElement>('.eg-new-name')!, '重复')
+    await tap(byText('新增', document.body))
+    expect(document.querySelector<HTMLInputElement>('.eg-new-name')?.value).toBe('重复')
+    expect(topEl().querySelectorAll('.eg-group')).toHaveLength(0)
+  })
+
+  it('renames in place on leaving the input, once, and shows the new name at once', async () => {
+    const bgid = seedGroup('旧名')
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-pen')!)
+    const input = topEl().querySelector<HTMLInputElement>('.eg-rename')!
+    expect(input.value).toBe('旧名')
+    await typeInto(input, '新名')
+    input.dispatchEvent(new Event('blur'))
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 2, name: '新名', bgid }])
+    expect(topText()).toContain('新名(0笔)')
+  })
+
+  it('deletes a group after confirming, once; cancelling sends nothing', async () => {
+    const bgid = seedGroup('待删')
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    await tap(byText('管理'))
+    await tap(byText('删除'))
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('确认移除此关联组')
+    await tap(dialogButton('取消'))
+    expect(toastText()).toContain('取消成功')
+    expect(callsTo(UPDATE)).toHaveLength(0)
+
+    await tap(byText('删除'))
+    await tap(dialogButton('确定'))
+    await settle()
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 5, bgid }])
+    expect(toastText()).toContain('删除成功')
+    expect(topEl().querySelectorAll('.eg-group')).toHaveLength(0)
+  })
+
+  it('closing a group in manage mode ends it; removing a row keeps the group open', async () => {
+    const bgid = seedGroup('工程', ['30606'])
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    await tap(byText('管理'))
+    expect(topText()).toContain('完成')
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    expect(topText()).toContain('管理')
+
+    await tap(byText('管理'))
+    await tap(topEl().querySelector<HTMLElement>('.g-remove')!)
+    await tap(dialogButton('确定'))
+    await settle()
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 3, bgid, bid: 30606 }])
+    expect(toastText()).toContain('移除成功')
+    expect(topText()).toContain('工程(0笔)')
+    expect(topText()).toContain('增加账单')
+  })
+})
+
+describe('entry picker', () => {
+  const row = (bid: number, bill_num = 'JZ' + bid) => ({ bid, type: 'normal', pay_type: 'reduce', bill_num, create_time: '2026-03-10 09:00', pay_money: '10.00' })
+  const page = (rows: unknown[]) => ({ code: '0000', msg: '', data: { log_list: rows, page_count: 30 } })
+
+  it('adds the ticked rows of the group once and goes back; rows without a number are not shown', async () => {
+    script('/bill/waterBillList', page([row(1), row(2), row(3, '')]))
+    const bgid = seedGroup('工程')
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    await tap(byText('增加账单'))
+    expect(topRoute()).toBe('pagesProgram/billAdd/index')
+    expect(topEl().querySelectorAll('.g-card')).toHaveLength(2)
+    expect(body(callsTo('/bill/waterBillList')[0])).toMatchObject({ search_key: '', page: 1, pagesize: 10, bgid: String(bgid) })
+
+    const circles = topEl().querySelectorAll<HTMLElement>('.g-circle')
+    await tap(circles[1])
+    await tap(circles[0])
+    const ok = byText('确认')
+    ok.click()
+    ok.click()
+    await settle()
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 4, bgid: String(bgid), bid: '2,1' }])
+    expect(topRoute()).toBe('pagesProgramTwo/relevancyCurtain/index')
+    // the page reloads on show and merges: the group stays open with its new rows
+    expect(topText()).toContain('工程(0笔)')
+  })
+
+  it('sends an empty bid with nothing chosen, and stays with the choices when the server refuses', async () => {
+    script('/bill/waterBillList', page([row(1)]))
+    script(UPDATE, { code: '0001', msg: '账单已在组内' })
+    await mountAt(PICKER + '?bgid=7', { signedIn: true, storage: { tid: 1 } })
+    await settle()
+    await tap(byText('确认'))
+    expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 4, bgid: '7', bid: '' }])
+    expect(topRoute()).toBe('pagesProgram/billAdd/index')
+  })
+
+  it('a row chosen before a search arrives unchosen, and choosing it again adds its id a second time', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => row(i + 1))
+    script('/bill/waterBillList', page(ten), page([row(1)]))
+    await mountAt(PICKER + '?bgid=7', { signedIn: true, storage: { tid: 1 } })
+    await settle()
+    await tap(topEl().querySelectorAll<HTMLElement>('.g-circle')[0])
+    const vm = getCurrentPages().at(-1)!.vm as { chosen: string[] }
+    expect(vm.chosen).toEqual(['1'])
+
+    const input = topEl().querySelector<HTMLInputElement>('.gp-input')!
+    await typeInto(input, '1')
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    expect(topEl().querySelectorAll('.g-on')).toHaveLength(0)
+    await tap(topEl().querySelectorAll<HTMLElement>('.g-circle')[0])
+    expect(vm.chosen).toEqual(['1', '1'])
+  })
+})

@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { callsTo } from '../../test/server'
+import { byText, mountAt, settle, tap, topEl, topText, typeInto } from '../../test/mount'
+import { getCurrentPages, getStorageSync, navigateBack } from '@/host'
+
+const storage = { tid: 1, Project_name: '城南安置房一期' }
+const open = (query = '') => mountAt('/pagesLink/remember/index' + query, { signedIn: true, storage })
+
+function cell(row: number, col: 1 | 2 | 3): HTMLElement {
+  const el = topEl().querySelectorAll<HTMLElement>('tbody tr')[row]?.querySelector<HTMLElement>(`[data-col="${col}"]`)
+  if (!el) throw new Error('no cell')
+  return el
+}
+
+async function press(el: HTMLElement, ms: number): Promise<void> {
+  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  vi.advanceTimersByTime(ms)
+  el.dispatchEvent(new Event('pointerup', { bubbles: true }))
+  await settle()
+}
+
+function popup(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('.day-popup')
+  if (!el) throw new Error('no day popup')
+  return el
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('workforce log: opening', () => {
+  it.each([
+    ['', 0, '记工/计件'],
+    ['?index=1', 1, '记台班/租赁'],
+    ['?index=2', 2, '记数量/收发'],
+  ])('query %s opens mode %i', async (query, index, title) => {
+    await open(query)
+    expect(getCurrentPages().at(-1)!.title).toBe('【城南安置房一期】' + title)
+    expect(callsTo('/item/showGroup')[0].body).toMatchObject({ type: 1, gid_type: index + 1 })
+  })
+
+  it('shows the first team in view with its first sub-item and members', async () => {
+    await open('?index=0&Employee=true')
+    expect(topText()).toContain('土建班组')
+    expect(topText()).toContain('钢筋绑扎（3）')
+    expect(topEl().querySelectorAll('tbody tr')).toHaveLength(3)
+    expect(callsTo('/item/showWorkerItemUser')[0].body).toMatchObject({ type: 1 })
+    // the custom units come form-encoded
+    const unit = callsTo('/item/addUnit')[0]
+    expect(unit.contentType).toContain('application/x-www-form-urlencoded')
+    expect(unit.body).toMatchObject({ type: '1', tid: '1', user_token: 'demo-token-1' })
+  })
+
+  it.each([['false', 2], ['true', 1], ['0', 1]])('Employee %s asks for view type %i', async (employee, type) => {
+    await open('?index=0&Employee=' + employee)
+    expect(callsTo('/item/showWorkerItemUser')[0].body).toMatchObject({ type })
+    // the demo user is not in the sub-item: the limited view lists nobody else's days
+    expect(topEl().querySelectorAll('tbody tr')).toHaveLength(type === 2 ? 0 : 3)
+  })
+})
+
+describe('workforce log: reopen switch', () => {
+  it('writes jumpData when turned on and removes it when turned off', async () => {
+    await open('?index=0')
+    const sw = topEl().querySelector<HTMLElement>('[data-test="reopen"]')!
+    await tap(sw)
+    const j = getStorageSync('jumpData') as Record<string, Record<string, unknown>>
+    expect(j).toMatchObject({ tid: 1, topIndex: 0, idList: { name: '土建班组' }, idList2: { name: '钢筋绑扎' } })
+    await tap(sw)
+    expect(getStorageSync('jumpData')).toBe('')
+  })
+
+  it('remembers the last team and sub-item per project and mode when left', async () => {
+    await mountAt('/pagesLink/remember/index?index=0', { signedIn: true, storage: { ...storage, recordWork: [{ tid: '2-0', list: { idList: { gid: 9 }, idList2: { gid: 9 } } }, { tid: '1-0', list: { idList: null, idList2: null } }] } })
+    await tap(topEl().querySelector<HTMLElement>('[data-test="reopen"]')!)
+    navigateBack(1)
+    await settle()
+    const rec = getStorageSync('recordWork') as Array<{ tid: string; list: { idList2: { name: string } } }>
+    expect(rec.map((e) => e.tid)).toEqual(['2-0', '1-0'])
+    expect(rec[1].list.idList2.name).toBe('钢筋绑扎')
+    expect(getStorageSync('jumpData')).toMatchObject({ tid: 1, topIndex: 0, idList2: { name: '钢筋绑扎' } })
+  })
+
+  const jump = { tid: 1, topIndex: 0, idList: { gid: 2, name: '土建班组' }, idList2: { gid: 1000, name: '钢筋绑扎' } }
+  it.each([
+    ['its own mode', '?index=0', 0, true],
+    ['mode 1 of mode 1', '?index=1', 1, true],
+    ['another mode', '?index=0', 1, false],
+  ])('restores the stored sub-item for %s', async (_name, query, topIndex, on) => {
+    await mountAt('/pagesLink/remember/index' + query, { signedIn: true, storage: { ...storage, jumpData: { ...jump, topIndex } } })
+    expect(topEl().querySelector('[data-test="reopen"]')!.classList.contains('van-switch--on')).toBe(on)
+  })
+})
+
+describe('workforce log: day records', () => {
+  it('a short tap on today records the default quantity form-encoded', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    // a double tap records once
+    const el = cell(1, 3)
+    for (const type of ['pointerdown', 'pointerup', 'pointerdown', 'pointerup']) el.dispatchEvent(new Event(type, { bubbles: true }))
+    await settle()
+    const save = callsTo('/item/updateItemWorkerUserLog')
+    expect(save).toHaveLength(1)
+    expect(save[0].contentType).toContain('application/x-www-form-urlencoded')
+    expect(save[0].body).toMatchObject({ work_time: '1', type: '2', work_status: '1', name: '' })
+    expect(cell(1, 3).textContent?.trim()).toBe('1')
+  })
+
+  it('a tap on a filled today cell opens the input; leaving it empty records 0', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    await press(cell(1, 3), 50)
+    expect(cell(1, 3).textContent?.trim()).toBe('1')
+    await press(cell(1, 3), 50)
+    expect(cell(1, 3).querySelector('input')).toBeNull()
+    vi.advanceTimersByTime(500)
+    await settle()
+    const input = cell(1, 3).querySelector<HTMLInputElement>('input[data-quick]')!
+    expect(input.value).toBe('1')
+    await typeInto(input, '')
+    input.dispatchEvent(new Event('blur'))
+    await settle()
+    const saves = callsTo('/item/updateItemWorkerUserLog')
+    expect(saves).toHaveLength(2)
+    expect(saves[1].body).toMatchObject({ work_time: '0', type: '2', work_status: '1' })
+    expect(cell(1, 3).textContent?.trim()).toBe('')
+  })
+
+  it('keeps the amount exact: 3 × 0.1 adds 0.3 to the total', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    expect(topText()).toContain('总金额：350元/350元')
+    await press(cell(1, 2), 400)
+    expect(popup().textContent).toContain('最新单价：')
+    await typeInto(popup().querySelector<HTMLElement>('[data-field="quantity"]')!, '3')
+    await typeInto(popup().querySelector<HTMLElement>('[data-field="price"]')!, '0.1')
+    await tap(byText('保存', popup()))
+    expect(callsTo('/item/updateItemWorkerUserLog')[0].body).toMatchObject({ work_time: '3', new_money: '0.1', type: 2, is_pay: 2, work_status: 1 })
+    expect(topText()).toContain('总金额：350.3元/350.3元')
+  })
+
+  it('refuses a stopped day with a quantity and keeps what was typed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    await press(cell(0, 1), 400)
+    await typeInto(popup().querySelector<HTMLElement>('[data-field="quantity"]')!, '2')
+    await tap(byText('停用', popup()))
+    await tap(byText('保存修改', popup()))
+    expect(document.body.textContent).toContain('数值为0才可停用')
+    expect(callsTo('/item/updateItemWorkerUserLog')).toHaveLength(0)
+    expect(popup().querySelector<HTMLInputElement>('[data-field="quantity"]')!.value).toBe('2')
+  })
+
+  it('moves a member to the bottom with a form-encoded order call', async () => {
+    await open('?index=0')
+    const first = topEl().querySelector('tbody tr')!.getAttribute('data-tuid')
+    topEl().querySelector<HTMLElement>('tbody tr td')!.click()
+    await settle()
+    const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === '置底')!
+    await tap(item)
+    const sort = callsTo('/item/sortItemUser')[0]
+    expect(sort.contentType).toContain('application/x-www-form-urlencoded')
+    expect(sort.body).toMatchObject({ tuid: first, type: '1' })
+    expect([...topEl().querySelectorAll('tbody tr')].at(-1)!.getAttribute('data-tuid')).toBe(first)
+  })
+})
+
+describe('workforce log: sub-items', () => {
+  it('creates a sub-item in the browsed team and makes it current', async () => {
+    await open('?index=0')
+    await tap(topEl().querySelector<HTMLElement>('[data-test="chooser"]')!)
+    await tap(byText('水电班组', document.body))
+    await tap(byText('新建', document.body))
+    await tap(byText('确认', document.body))
+    expect(document.body.textContent).toContain('请输入名称')
+    expect(callsTo('/item/addWorkerGroup')).toHaveLength(0)
+    await typeInto(document.querySelector<HTMLElement>('[data-field="sub-name"]')!, '模板')
+    await typeInto(document.querySelector<HTMLElement>('[data-field="sub-warn"]')!, '')
+    await tap(byText('确认', document.body))
+    expect(callsTo('/item/addWorkerGroup')[0].body).toMatchObject({ pid: 3, warn_num: '1', name: '模板', gid_type: 1, gid: '' })
+    expect(topText()).toContain('水电班组（1）')
+    expect(topText()).toContain('模板（0）')
+  })
+})
+
+describe('workforce log: members and units', () => {
+  it('opens the member form for the current team and sub-item', async () => {
+    await open('?index=0')
+    await tap(topEl().querySelector<HTMLElement>('[aria-label="成员"]')!)
+    await tap(byText('新增成员', document.body))
+    expect(getCurrentPages().at(-1)!.route).toBe('pagesProgram/addMember/add')
+    expect(getCurrentPages().at(-1)!.query).toMatchObject({ gid: '2', wgid: '1000' })
+  })
+
+  it('refuses to take out a member with recorded work, takes out one without', async () => {
+    await open('?index=0')
+    await tap(topEl().querySelector<HTMLElement>('[aria-label="成员"]')!)
+    const chip = (name: string) => [...document.querySelectorAll<HTMLElement>('.pop .chip')].find((c) => c.textContent?.trim() === name)!
+    await tap(chip('钱七'))
+    expect(document.body.textContent).toContain('已有数据不能移除')
+    expect(callsTo('/item/updateShowUser')).toHaveLength(0)
+    await tap(chip('孙八'))
+    expect(callsTo('/item/updateShowUser')[0].body).toMatchObject({ type: 2, is_add: 1, is_manage: 0 })
+    expect(topText()).toContain('钢筋绑扎（2）')
+    expect(topEl().querySelectorAll('tbody tr')).toHaveLength(2)
+  })
+
+  it('adds a custom unit form-encoded and offers it before "自定义"', async () => {
+    await open('?index=0')
+    await tap(byText('单位:工日 ▾'))
+    const item = (t: string) => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === t)!
+    await tap(item('自定义'))
+    await typeInto(document.querySelector<HTMLElement>('[data-field="unit-name"]')!, '吨')
+    await tap(byText('确认', document.body))
+    const add = callsTo('/item/addUnit').find((c) => c.body.type === '2')!
+    expect(add.contentType).toContain('application/x-www-form-urlencoded')
+    expect(add.body).toMatchObject({ name: '吨' })
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].map((e) => e.textContent?.trim()).filter(Boolean)
+    expect(sheet.slice(-4)).toEqual(['工日', '工时', '吨', '自定义'])
+    await tap(item('吨'))
+    expect(callsTo('/item/updateUnit')[0].body).toMatchObject({ unit: '吨', gid: '1000' })
+    expect(topText()).toContain('单位:吨')
+  })
+})
