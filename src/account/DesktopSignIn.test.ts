@@ -12,7 +12,8 @@ function dropNotices(): void {
 }
 beforeEach(() => {
   dropNotices()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // time moves only when the test moves it, so a loaded machine cannot fire a timer early
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   vi.useRealTimers()
