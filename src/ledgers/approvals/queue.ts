@@ -1,6 +1,7 @@
 // What differs between the three approval queues; the screen is one design.
 import { api } from '@/api/client'
 import type { BillListReply, BillQuery, WaterBill } from '@/api/types'
+import { billQuery } from '../list'
 
 export type QueueKind = 'examine' | 'sponsor' | 'copyTo'
 
@@ -23,35 +24,7 @@ export const QUEUES: Record<QueueKind, QueueSpec> = {
 
 /** The list query every queue starts from. */
 export function startQuery(kind: QueueKind): BillQuery {
-  const q: BillQuery = {
-    bill_type: 5,
-    page: 1,
-    pagesize: 10,
-    count_type: 1,
-    s_time_type: 1,
-    multiple: [],
-    search_key: '',
-    tid: '',
-    s_create_time: '',
-    s_start_pay_time: '',
-    s_end_pay_time: '',
-    s_two_id: '',
-    s_three_id: '',
-    s_four_id: '',
-    s_gid: '',
-    s_gid_str: '',
-    buid_str: '',
-    s_book_user_tuid: '',
-    s_book_user_tuid_str: '',
-    s_user_buid: '',
-    s_user_buid_str: '',
-    s_post_user_tuid: '',
-    s_post_user_tuid_str: '',
-    s_min_money: '',
-    s_max_money: '',
-    s_no: '',
-    s_bill_no: '',
-  } as BillQuery
+  const q = billQuery({ bill_type: 5 })
   if (kind === 'examine') (q as Record<string, unknown>).check_type = 1
   return q
 }
