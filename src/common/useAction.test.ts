@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError, HttpError } from '@/api/request'
+import { attempt, useAction } from './useAction'
+import { useLatest } from './useLatest'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('useAction', () => {
+  it('ignores taps while its call is out, then takes the next one', async () => {
+    const action = useAction()
+    const d = deferred<string>()
+    let calls = 0
+    const first = action.run(() => {
+      calls++
+      return d.promise
+    })
+    expect(action.busy.value).toBe(true)
+    expect(await action.run(() => calls++)).toBeUndefined()
+    d.resolve('saved')
+    expect(await first).toBe('saved')
+    expect(action.locked.value).toBe(false)
+    await action.run(() => calls++)
+    expect(calls).toBe(2)
+  })
+
+  it('stays locked after a success that leaves the screen', async () => {
+    const action = useAction()
+    await action.run(async () => action.lock())
+    expect(action.done.value).toBe(true)
+    expect(action.locked.value).toBe(true)
+    let ran = false
+    await action.run(() => (ran = true))
+    expect(ran).toBe(false)
+  })
+
+  it('opens again after a failure and lets the error through', async () => {
+    const action = useAction()
+    await expect(action.run(() => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug')
+    expect(action.locked.value).toBe(false)
+  })
+})
+
+describe('attempt', () => {
+  it.each([
+    ['a refused reply', new ApiError({ code: '0001', msg: '失败' })],
+    ['a transport failure', new HttpError('request:fail timeout')],
+  ])('turns %s into undefined', async (_, e) => {
+    expect(await attempt(Promise.reject(e))).toBeUndefined()
+  })
+
+  it('lets a programming error surface', async () => {
+    await expect(attempt(Promise.reject(new TypeError('x is undefined')))).rejects.toThrow(TypeError)
+  })
+})
+
+describe('useLatest', () => {
+  it('applies only the reply of the latest request', async () => {
+    const latest = useLatest()
+    const a = latest.next()
+    const b = latest.next()
+    expect(a()).toBe(false)
+    expect(b()).toBe(true)
+    latest.drop()
+    expect(b()).toBe(false)
+  })
+})
