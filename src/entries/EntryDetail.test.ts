@@ -204,19 +204,19 @@ describe('change records and the payment log', () => {
 })
 
 describe('follow', () => {
-  const star = () => el('follow').querySelector('img')!.getAttribute('src')!
+  const star = () => el('follow').querySelector('svg')!.getAttribute('data-icon')!
 
   it('follows, then unfollows, flipping the star after each success without reloading', async () => {
     await openEntry({ status: 4 })
     script('/bill/followBill', ok(null))
-    expect(star()).toContain('un-collect')
+    expect(star()).toBe('star-o')
     await tap(el('follow'))
     expect(callsTo('/bill/followBill')[0].body).toMatchObject({ bid: 41, type: 1 })
     expect(toastText()).toContain('操作成功')
-    expect(star()).toMatch(/\/collected\.png$/)
+    expect(star()).toBe('star')
     await tap(el('follow'))
     expect(callsTo('/bill/followBill')[1].body).toMatchObject({ type: 2 })
-    expect(star()).toContain('un-collect')
+    expect(star()).toBe('star-o')
     expect(callsTo('/bill/billInfo')).toHaveLength(1)
   })
 
@@ -232,7 +232,7 @@ describe('follow', () => {
     release()
     await settle()
     expect(toastText()).toContain('稍后再试')
-    expect(star()).toMatch(/\/collected\.png$/)
+    expect(star()).toBe('star')
   })
 
   it('on the fake server the entry joins and leaves the followed ones', async () => {

@@ -157,7 +157,7 @@ describe('measurement and valuation overview: team mode', () => {
     const cards = [...topEl().querySelectorAll<HTMLElement>('[data-test="record"]')]
     expect(cards).toHaveLength(2)
     expect(cards[0].textContent).toContain('16500.35元')
-    expect(cards[0].querySelector('[data-test="changed"]')!.getAttribute('src')).toMatch(/gai\.png$/)
+    expect(cards[0].querySelector('[data-test="changed"]')!.getAttribute('data-icon')).toBe('changed')
     expect(cards[1].querySelector('[data-test="changed"]')).toBeNull()
     expect(topEl().querySelector('[data-test="add"]')).toBeNull()
     await tap(cards[1])

@@ -142,8 +142,8 @@ describe('entry lists: totals and cards', () => {
     await open('/pagesProgramTwo/accounting/index?is_my=0')
     expect(flat(topEl().querySelector('.ledger-list__date')!)).toBe('2023.05.17')
     const lines = [...cards()[0].querySelectorAll('.entry-card__pay')]
-    expect(lines.map(flat)).toEqual(['23.05.17首付10.00元', '23.06.01二期20.00元'])
-    expect(lines.map((l) => !!l.querySelector('img'))).toEqual([false, true])
+    expect(lines.map(flat)).toEqual(['23.05.17首付10.00元', '23.06.01改二期20.00元'])
+    expect(lines.map((l) => !!l.querySelector('[data-icon="changed"]'))).toEqual([false, true])
   })
 
   it('a row of another type opens the receipt-or-payment detail', async () => {

@@ -16,12 +16,30 @@ import { installGlobals } from '@/globals'
 afterEach(() => resetStack())
 
 describe('myImage', () => {
-  it('draws the remote icon by name and keeps its first picture', async () => {
-    const w = mount(myImage, { props: { name: 'jz10', width: 40 } })
-    expect(w.find('img').attributes('src')).toBe(config.iconBaseUrl + 'jz10.png')
-    expect(w.find('img').attributes('style')).toContain('calc(40 * min(100vw, 480px) / 750)')
+  it.each<[string, string]>([
+    ['arrow-right-bold', 'right'],
+    ['collected', 'star'],
+    ['un-collect', 'star-o'],
+    ['shaixuan2', 'filter'],
+    ['xiajiantou', 'down'],
+    ['jz10', 'clip'],
+  ])('draws the interface icon %s as its own glyph in a square box', (name, glyph) => {
+    const w = mount(myImage, { props: { name, width: 40 } })
+    expect(w.find('img').exists()).toBe(false)
+    const svg = w.find('svg')
+    expect(svg.attributes('data-icon')).toBe(glyph)
+    expect(svg.attributes('style')).toContain('width: calc(40 * min(100vw, 480px) / 750)')
+    expect(svg.attributes('style')).toContain('height: calc(40 * min(100vw, 480px) / 750)')
+  })
+
+  it('keeps a content picture remote, keeps its first picture and a square box when it fails', async () => {
+    const w = mount(myImage, { props: { name: 'poster', width: 40 } })
+    expect(w.find('img').attributes('src')).toBe(config.iconBaseUrl + 'poster.png')
     await w.setProps({ name: 'other' })
-    expect(w.find('img').attributes('src')).toBe(config.iconBaseUrl + 'jz10.png')
+    expect(w.find('img').attributes('src')).toBe(config.iconBaseUrl + 'poster.png')
+    expect(w.find('img').attributes('style')).not.toContain('height')
+    await w.find('img').trigger('error')
+    expect(w.find('img').attributes('style')).toContain('height: calc(40 * ')
     expect(mount(myImage, { props: { name: 'logo', type: 'svg' } }).find('img').attributes('src')).toBe(config.iconBaseUrl + 'logo.svg')
   })
 })
@@ -40,7 +58,7 @@ describe('baseRow', () => {
     expect(w.find('.base-row__text').text()).toBe('100')
     expect(w.find('.base-row__content .own').exists()).toBe(true)
     const right = w.find('.base-row__right')
-    expect(right.attributes('src')).toBe(config.iconBaseUrl + 'arrow-right-bold.png')
+    expect(right.attributes('data-icon')).toBe('right')
     expect(right.attributes('style')).toContain('calc(13 * ')
     await w.find('.base-row').trigger('click')
     expect(taps).toBe(1)
@@ -57,7 +75,7 @@ describe('baseRow', () => {
   it('hides its line and takes its icon names', () => {
     const w = mount(baseRow, { props: { hiddenLine: true, leftName: 'jz10', rightIcon: true, rightName: 'more', rightWidth: 20 } })
     expect(w.find('.base-row').classes()).not.toContain('base-row--line')
-    expect(w.find('.base-row__left').attributes('src')).toBe(config.iconBaseUrl + 'jz10.png')
+    expect(w.find('.base-row__left').attributes('data-icon')).toBe('clip')
     expect(w.find('.base-row__right').attributes('src')).toBe(config.iconBaseUrl + 'more.png')
   })
 })

@@ -1,0 +1,116 @@
+import { test, expect, topPage } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+
+// every picture under the remote icon folder fails to load
+async function noRemotePictures(page: Page): Promise<void> {
+  await page.route(/\/static-remote\//, (r) => r.fulfill({ status: 404, body: '' }))
+}
+
+async function expectTapBox(control: Locator): Promise<void> {
+  await expect(control).toBeVisible()
+  const box = (await control.boundingBox())!
+  expect(box.width).toBeGreaterThanOrEqual(44)
+  expect(box.height).toBeGreaterThanOrEqual(44)
+}
+
+test.describe('icon controls without remote pictures', () => {
+  test.beforeEach(async ({ page }) => noRemotePictures(page))
+
+  test('follow: the star is drawn, finger-sized, and follows the entry', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/keepAccountDetail/index?data=5002' })
+    const star = topPage(page).locator('[data-test="follow"]')
+    await expectTapBox(star)
+    await expect(star.locator('svg')).toBeVisible()
+    const before = await star.getAttribute('aria-pressed')
+    await star.click()
+    await expect(star).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true')
+  })
+
+  test('filter: the journal’s filter button opens the drawer', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/practice/index?is_my=0' })
+    const filter = topPage(page).getByRole('button', { name: '筛选' })
+    await expectTapBox(filter)
+    await filter.click()
+    await expect(page.locator('[data-panel="filters"]')).toBeVisible()
+  })
+
+  test('arrows: a group’s arrow opens and closes it', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgramTwo/relevancyCurtain/index' })
+    const top = topPage(page)
+    await top.getByText('增加关联组').click()
+    await top.getByPlaceholder('请输入项目名称').fill('主体结构')
+    await top.getByRole('button', { name: '新增', exact: true }).click()
+    const group = top.locator('.eg-group', { hasText: '主体结构' })
+    const open = group.getByRole('button', { name: '展开' })
+    await expectTapBox(open)
+    await open.click()
+    await expect(group.getByText('增加账单')).toBeVisible()
+    const shut = group.getByRole('button', { name: '收起' })
+    await expectTapBox(shut)
+    await shut.click()
+    await expect(group.getByText('增加账单')).toBeHidden()
+  })
+
+  test('close: the new-project popup closes from its close button', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { menban: 1 } })
+    const add = topPage(page).getByRole('button', { name: '添加项目' })
+    await expectTapBox(add)
+    await add.click()
+    const close = page.getByRole('button', { name: '关闭' })
+    await expectTapBox(close)
+    await close.click()
+    await expect(close).toBeHidden()
+  })
+})
+
+/** Numbers in the top screen whose characters lie on more than one line. */
+async function brokenNumbers(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const out: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? ''
+      for (const m of text.matchAll(/-?\d[\d,]*(\.\d+)?/g)) {
+        if (m[0].length < 2) continue
+        const range = document.createRange()
+        range.setStart(n, m.index)
+        range.setEnd(n, m.index + m[0].length)
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))
+        if (tops.length && Math.max(...tops) - Math.min(...tops) > 2) out.push(m[0])
+      }
+    }
+    return out
+  })
+}
+
+async function sidewaysScroll(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const doc = document.scrollingElement!
+    const frame = document.querySelector<HTMLElement>('.page-frame:not(.page-frame--hidden)')!
+    const over = (el: Element) => el.scrollWidth - el.clientWidth
+    return [over(doc), over(frame), ...[...frame.querySelectorAll('*')].filter((el) => getComputedStyle(el).overflowX === 'auto' || getComputedStyle(el).overflowX === 'scroll').map(over)]
+  })
+}
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  const screens: Array<[string, string, string]> = [
+    ['the subject report', '#/pagesLink/report/index', '[data-test="balance"]'],
+    ['the income-cost table', '#/pagesLink/calculate/index', '[data-test="team"]'],
+    ['the journal’s flow cards', '#/pagesProgram/practice/index?is_my=0', '[data-test="flow-card"]'],
+    ['the entry list’s cards', '#/pagesProgramTwo/accounting/index?is_my=0', '.entry-card'],
+    ['the approval queue', '#/pagesProgramTwo/auditMine/index', '[data-test="balance"]'],
+    ['the project home', '#/pagesProgram/program/index?tid=1', '[data-tile="journal"]'],
+  ]
+
+  for (const [name, hash, ready] of screens) {
+    test(`${name}: no number on two lines, no sideways scroll`, async ({ page, openApp }) => {
+      await openApp({ signedIn: true, storage: { menban: 1, tid: 1, Project_name: '城南安置房一期' }, hash })
+      await expect(topPage(page).locator(ready).first()).toBeVisible()
+      await expect.poll(() => topPage(page).evaluate((r) => /\d/.test(r.textContent ?? ''))).toBe(true)
+      expect(await brokenNumbers(page)).toEqual([])
+      expect((await sidewaysScroll(page)).filter((d) => d > 0)).toEqual([])
+    })
+  }
+})
