@@ -134,3 +134,20 @@ test.describe('entry form', () => {
     expect(saves[0].fields).not.toHaveProperty('tid')
   })
 })
+
+test.describe('entry form on a reply without data', () => {
+  test('with billView answering data null the form still takes an amount and a pre-filled category', async ({ page, openApp }) => {
+    await page.route(/\/api\.php\/bill\/billView/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '0000', msg: '', data: null }) }))
+    const pre = { money: '300', name: '三月人工', three_id: 31, four_id: 311, feeName: '人工费-点工', pay_time: '2026-03-31', pay_time_str: '2026-03-31', buid: 2, buid_str: '项目部-李四' }
+    await openApp({ signedIn: true, storage: { tid: 1, menban: 1, Preselection: pre }, hash: '#/' + FORM + '?Preselection=1' })
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', FORM)
+    await expect(top.getByText('记账发起人')).toBeVisible()
+    const amount = top.locator('[data-test="money"] input')
+    await expect(amount).toHaveValue('300')
+    await amount.fill('1234.5')
+    await expect(top.locator('[data-test="money-words"]')).toHaveText('壹仟贰佰叁拾肆元伍角')
+    await expect(top.getByPlaceholder('请选择费用类别')).toHaveValue('人工费-点工')
+    await expect(top.getByPlaceholder('请输入费用名称')).toHaveValue('三月人工')
+  })
+})

@@ -20,10 +20,11 @@ test.describe('start-up and the page stack', () => {
     await expect(page).toHaveURL(/#\/pagesMine\/about\/index\?x=1$/)
   })
 
-  test('an unbuilt screen says it is coming; back from a lone deep-linked screen starts the app again', async ({ page, openApp }) => {
-    await openApp({ signedIn: true, hash: '#/pagesProgram/programDetail/index' })
-    await expect(topPage(page)).toContainText('此功能即将上线')
+  test('the project detail shows the project read only; back from a lone deep-linked screen starts the app again', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgram/programDetail/index' })
     await expect(topPage(page).locator('.host-bar__title')).toHaveText('项目详情')
+    await expect(topPage(page)).toContainText('城南安置房一期')
+    await expect(topPage(page)).not.toContainText('此功能即将上线')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })

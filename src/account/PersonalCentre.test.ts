@@ -102,15 +102,18 @@ describe('personal centre', () => {
     expect(isOnSwitch()).toBe(true)
   })
 
-  it('signs out by removing the sign-in keys only', async () => {
-    await mountAt(MINE, { signedIn: true, storage: { tid: 3, jumpData: { a: 1 }, recordWork: 1, IDlist: [1], TIDlist: { 1: {} }, scene: 'x' } })
+  it('signs out by removing the sign-in keys only, leaving no copy of the token', async () => {
+    const token = 'demo-token-1'
+    const IDlist = { token, list: [{ tid: 1 }] }
+    await mountAt(MINE, { signedIn: true, storage: { tid: 3, jumpData: { a: 1 }, recordWork: 1, IDlist, TIDlist: { 1: {} }, scene: 'x' } })
+    expect(getStorageSync('token')).toBe(token)
     await tap(byText('退出登录'))
     expect(topRoute()).toBe('pages/login/index')
-    for (const k of ['token', 'jumpData', 'recordWork']) expect(getStorageSync(k)).toBe('')
+    for (const k of ['token', 'jumpData', 'recordWork', 'IDlist']) expect(getStorageSync(k)).toBe('')
+    expect(JSON.stringify({ ...localStorage })).not.toContain(token)
     expect(getStorageSync('uid')).toBe(1)
     expect(getStorageSync('tid')).toBe(3)
     expect(getStorageSync('name')).toBe('张三')
-    expect(getStorageSync('IDlist')).toEqual([1])
     expect(getStorageSync('scene')).toBe('x')
   })
 

@@ -135,11 +135,14 @@ describe('profile editor', () => {
     expect(callsTo('/common/sendCode')).toHaveLength(2)
   })
 
-  it('opens nothing when the code request answers an empty payload', async () => {
-    script('/common/sendCode', ok(0))
+  it.each([0, null, ''])('a "0000" with data %j is a success: the code popup opens, and the deletion goes through', async (data) => {
+    script('/common/sendCode', ok(data))
+    script('/user/delUser', ok(data))
     await openEditor()
     await tap(byText('注销账号'))
     await tap(dialogButton('确定'))
-    expect(topEl().querySelector('.datum__code .van-field')).toBeNull()
+    expect(toastText()).toContain('已发送短信注意查收')
+    await typeInto(codeField(), '123456')
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('注销成功')
   })
 })

@@ -146,6 +146,14 @@ describe('the SMS code', () => {
     expect(byText('发送验证码')).toBeTruthy()
   })
 
+  it('a "0000" without data starts the countdown too', async () => {
+    script('/common/sendCode', { code: '0000', msg: '' })
+    await mountAt('/pages/login/index')
+    await typeInto(input('请输入手机号'), '13900000001')
+    await tap(byText('发送验证码'))
+    expect(topEl().textContent).toContain('60秒后可重发')
+  })
+
   it('counts down 60 s with two digits below 10, allows no second code meanwhile, then offers the link again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await mountAt('/pages/login/index')

@@ -60,3 +60,32 @@ describe('web pages by address', () => {
     expect(topEl().textContent).toContain('页面地址不是网页地址')
   })
 })
+
+describe('framing', () => {
+  const sandbox = () => topEl().querySelector('iframe')?.getAttribute('sandbox')?.split(' ') ?? null
+
+  it.each([
+    ['a relative address', '/web/pages/article.html?id=1'],
+    ['a relative address without a slash', 'x.html'],
+    ['a protocol-relative address', '//evil.example/x'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('refuses %s', async (_name, address) => {
+    await mountAt(`/pages/webview/index?url=${encodeURIComponent(address)}`)
+    expect(topEl().querySelector('iframe')).toBeNull()
+    expect(topEl().textContent).toContain('无法打开此页面')
+  })
+
+  it('frames a page of the app\'s own origin without access to the app\'s storage', async () => {
+    const own = window.location.origin + '/web/pages/article.html?id=1'
+    await mountAt(`/pagesProgram/Rotation/index?url=${encodeURIComponent(own)}`)
+    expect(frameSrc()).toBe(own)
+    expect(sandbox()).toContain('allow-scripts')
+    expect(sandbox()).not.toContain('allow-same-origin')
+  })
+
+  it('frames another origin\'s https page in its own origin', async () => {
+    await mountAt(`/pages/webview/index?url=${encodeURIComponent('https://other.example/p')}`)
+    expect(frameSrc()).toBe('https://other.example/p')
+    expect(sandbox()).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+  })
+})

@@ -95,6 +95,7 @@ describe('failures', () => {
     setStorageSync('jumpData', { tid: 42, topIndex: 0 })
     setStorageSync('recordWork', [{ tid: '42-0' }])
     setStorageSync('js_code', 'abc')
+    setStorageSync('IDlist', { token: getStorageSync('token'), list: [{ tid: 42 }] })
     setStorageSync('scene', '9')
     setStorageSync('checked', true)
   }
@@ -108,7 +109,8 @@ describe('failures', () => {
     expect((err as ApiError).code).toBe('0070')
     expect((err as ApiError).message).toBe('登录已失效')
     expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '登录已失效', icon: 'none', duration: 2000 })
-    for (const k of ['token', 'jumpData', 'recordWork']) expect(localStorage.getItem(k)).toBeNull()
+    for (const k of ['token', 'jumpData', 'recordWork', 'IDlist']) expect(localStorage.getItem(k)).toBeNull()
+    expect(JSON.stringify({ ...localStorage })).not.toContain('tk-1')
     expect(getStorageSync('uid')).toBe(1)
     expect(getStorageSync('tid')).toBe(42)
     expect(getStorageSync('js_code')).toBe('abc')

@@ -13,8 +13,12 @@ export function removeToken(): void {
   removeStorageSync('token')
 }
 
-/** The keys a lapsed sign-in and a sign-out remove; `uid`, `tid` and the rest stay. */
-export const SIGN_OUT_KEYS = ['token', 'jumpData', 'recordWork'] as const
+/**
+ * The keys a lapsed sign-in and a sign-out remove; `uid`, `tid` and the rest stay.
+ * `IDlist` goes too: the card cache holds a copy of the token, which the server
+ * does not revoke on sign-out.
+ */
+export const SIGN_OUT_KEYS = ['token', 'jumpData', 'recordWork', 'IDlist'] as const
 
 export function dropSignIn(): void {
   for (const k of SIGN_OUT_KEYS) removeStorageSync(k)

@@ -11,8 +11,7 @@ describe('convertCurrency', () => {
     [5, '伍元整'],
     [0.5, '伍角'],
     ['0.05', '伍分'],
-    ['0.0005', '伍厘'],
-    ['12.001', '壹拾贰元壹毫'],
+    ['12.001', '壹拾贰元壹厘'],
     [0, '零元整'],
     ['0', '零元整'],
     ['0.00', '零元整'],
@@ -23,13 +22,13 @@ describe('convertCurrency', () => {
     ['1010', '壹仟零壹拾元整'],
     ['1000000000000', '壹兆元整'],
     // fraction digits past the fourth are dropped, not rounded
-    ['1.23456', '壹元贰角叁分肆毫伍厘'],
-    ['1.99999', '壹元玖角玖分玖毫玖厘'],
+    ['1.23456', '壹元贰角叁分肆厘伍毫'],
+    ['1.99999', '壹元玖角玖分玖厘玖毫'],
     // only zeros in the kept fraction: no "整", nothing for the fraction
     ['12.00001', '壹拾贰元'],
     ['0.00001', '零元整'],
     // the largest amount with words, and past it
-    ['999999999999999.9999', '玖佰玖拾玖兆玖仟玖佰玖拾玖亿玖仟玖佰玖拾玖万玖仟玖佰玖拾玖元玖角玖分玖毫玖厘'],
+    ['999999999999999.9999', '玖佰玖拾玖兆玖仟玖佰玖拾玖亿玖仟玖佰玖拾玖万玖仟玖佰玖拾玖元玖角玖分玖厘玖毫'],
     ['1000000000000000', ''],
     [1e15, ''],
     [1e21, ''],
@@ -43,6 +42,17 @@ describe('convertCurrency', () => {
     ['-5.25', '负伍元贰角伍分'],
     [0.1 + 0.2, '叁角'],
   ])('%j → %s', (v, words) => {
+    expect(convertCurrency(v)).toBe(words)
+  })
+
+  // the third place is 厘, the fourth 毫
+  it.each<[string, string]>([
+    ['0.005', '伍厘'],
+    ['0.0005', '伍毫'],
+    ['0.015', '壹分伍厘'],
+    ['1.005', '壹元伍厘'],
+    ['10.10', '壹拾元壹角'],
+  ])('below the fen: %s → %s', (v, words) => {
     expect(convertCurrency(v)).toBe(words)
   })
 })

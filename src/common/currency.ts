@@ -5,7 +5,8 @@ import { Dec } from './money'
 const NUMERALS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
 const PLACE_UNITS = ['', '拾', '佰', '仟']
 const SECTION_WORDS = ['', '万', '亿', '兆']
-const FRACTION_UNITS = ['角', '分', '毫', '厘']
+// below the fen: 厘 (0.001), then 毫 (0.0001)
+const FRACTION_UNITS = ['角', '分', '厘', '毫']
 
 /** Amounts from 10^15 up have no words. */
 export const CURRENCY_LIMIT = new Dec(10n ** 15n, 0)

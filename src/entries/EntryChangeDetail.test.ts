@@ -60,7 +60,8 @@ describe('change detail', () => {
     await tap(field('发生时间'))
     expect(document.querySelector('.van-picker')).toBeNull()
     await typeInto(field('改账金额'), '300')
-    expect(received.map((r) => r.path).filter((p) => p !== '/bill/billInfo' && p !== '/bill/billView')).toEqual([])
+    // the project detail below reads its project once
+    expect(received.map((r) => r.path).filter((p) => p !== '/bill/billInfo' && p !== '/bill/billView' && p !== '/item/itemDetail')).toEqual([])
   })
 
   it('reads the entry once and asks for the view on every show', async () => {

@@ -428,17 +428,27 @@ describe('saving', () => {
     expect(toastText()).toContain('提交成功')
   })
 
-  it('a success with an empty payload says nothing and stays', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+  it.each([
+    ['no data', { code: '0000', msg: '' }],
+    ['data null', { code: '0000', msg: '', data: null }],
+    ['data ""', { code: '0000', msg: '', data: '' }],
+    ['data 0', { code: '0000', msg: '', data: 0 }],
+    ['data []', { code: '0000', msg: '', data: [] }],
+  ])('a "0000" with %s is a success: "提交成功", one record, and back after a second', async (_name, reply) => {
+    // time moves only when the test moves it
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     await openForm()
     await fillRequired()
-    script('/bill/billAdd', { code: '0000', msg: '', data: '' })
+    script('/bill/billAdd', reply)
     await tap(el('submit'))
-    vi.advanceTimersByTime(1500)
-    await settle()
-    expect(toastText()).not.toContain('提交成功')
+    expect(toastText()).toContain('提交成功')
+    await tap(el('submit'))
+    await tap(el('draft'))
+    expect(callsTo('/bill/billAdd')).toHaveLength(1)
     expect(topRoute()).toBe(FORM)
-    expect(el('submit').hasAttribute('disabled')).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(topRoute()).toBe(BELOW)
   })
 
   it('the go-back timer dies with the screen', async () => {

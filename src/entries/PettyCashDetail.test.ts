@@ -258,11 +258,11 @@ describe('petty-cash detail: balance changes', () => {
     expect(lines()).toEqual([])
     await tap(byText('备用金变更记录'))
     expect(lines()).toEqual([
-      { line: '借用 金额: 5000.00元', green: false },
-      { line: '抵扣 金额: -300.25元', green: false },
-      { line: '退还 金额: 50.00元', green: true },
-      { line: '还现 金额: -1200.50元', green: false },
-      { line: '退还 金额: 0元', green: false },
+      { line: '借用金额: 5000.00元', green: false },
+      { line: '抵扣金额: -300.25元', green: false },
+      { line: '退还金额: 50.00元', green: true },
+      { line: '还现金额: -1200.50元', green: false },
+      { line: '退还金额: 0元', green: false },
     ])
     expect(topText()).not.toContain('没有时间')
   })

@@ -138,6 +138,37 @@ describe('groups page', () => {
   })
 })
 
+describe('groups page: a reload in another order', () => {
+  const group = (bgid: number, name: string, total: string, bids: number[]) => ({
+    bgid,
+    name,
+    create_time: '2026-03-01',
+    count_info: { total_money: total, enter_money: '0.00', pay_money: total },
+    child_list: bids.map((bid) => ({ bid, type: 'normal', pay_type: 'reduce', bill_num: 'JZ' + bid, create_time: '2026-03-10 09:00', pay_money: '1.00' })),
+  })
+  const reply = (list: unknown[]) => ({ code: '0000', msg: '', data: { list } })
+
+  it('each group keeps its own rows and totals, and an open group stays open', async () => {
+    script(
+      '/bill/billGroupList',
+      reply([group(1, '甲', '30.00', [11, 12]), group(2, '乙', '5.00', [21])]),
+      reply([group(2, '乙', '6.00', [21, 22, 23]), group(1, '甲', '20.00', [12])]),
+    )
+    script(UPDATE, { code: '0000', msg: '', data: null })
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    await tap(byText('管理'))
+    await tap(topEl().querySelector<HTMLElement>('.g-remove')!)
+    await tap(dialogButton('确定'))
+    await settle()
+    const groups = [...topEl().querySelectorAll<HTMLElement>('.eg-group')]
+    expect(groups.map((g) => g.querySelector('.eg-name-text')?.textContent)).toEqual(['甲(1笔)', '乙(3笔)'])
+    expect(groups[0].textContent).toContain('余额：20.00元')
+    expect(groups[1].textContent).toContain('余额：6.00元')
+    expect(groups[0].querySelectorAll('.g-card')).toHaveLength(1)
+  })
+})
+
 describe('entry picker', () => {
   const row = (bid: number, bill_num = 'JZ' + bid) => ({ bid, type: 'normal', pay_type: 'reduce', bill_num, create_time: '2026-03-10 09:00', pay_money: '10.00' })
   const page = (rows: unknown[]) => ({ code: '0000', msg: '', data: { log_list: rows, page_count: 30 } })

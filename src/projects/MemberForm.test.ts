@@ -93,21 +93,27 @@ describe('member form', () => {
     expect(projectsOf(fakeStore()).members.find((m) => m.name === '老周')).toMatchObject({ gid: 2, phone: '13911112222', rid: 4 })
   })
 
-  it('a refused save keeps what was typed; a falsy payload neither says nor goes anything', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+  it('a refused save keeps what was typed', async () => {
     await openForm()
     await typeInto(input('电话'), '13800000000')
     await tap(byText('保存'))
     expect(toastText()).toContain('该手机号已是项目成员')
     expect(input('电话').value).toBe('13800000000')
-
-    script('/item/addItemUser', { code: '0000', msg: '', data: 0 })
-    await tap(byText('保存'))
-    vi.advanceTimersByTime(1500)
-    await settle()
     expect(topRoute()).toBe('pagesProgram/addMember/add')
-    expect(input('电话').value).toBe('13800000000')
-    expect(callsTo('/item/addItemUser')).toHaveLength(2)
+  })
+
+  it.each([0, null, ''])('a "0000" with data %j is a success: "操作成功", once, and back', async (data) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    script('/item/addItemUser', { code: '0000', msg: '', data })
+    await openForm()
+    await typeInto(input('电话'), '13800000000')
+    await tap(byText('保存'))
+    expect(toastText()).toContain('操作成功')
+    await tap(byText('保存'))
+    expect(callsTo('/item/addItemUser')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(topRoute()).toBe('pagesProgram/addMember/index')
   })
 
   it('the contact picker fills nickname and phone through the exposed form, cutting nothing', async () => {

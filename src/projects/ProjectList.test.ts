@@ -328,6 +328,18 @@ describe('creating a project', () => {
     expect(topEl().querySelector('[aria-label="项目类型"]')!.textContent).toContain('分包')
   })
 
+  it('a "0000" without data creates too: "新增成功", the popup closes, one record', async () => {
+    script('/item/addItem', { code: '0000', msg: '', data: null })
+    await mountAt('/pages/index/index', signedIn)
+    await openCreate()
+    await typeInto(field('请输入项目名称'), '跨江大桥')
+    await tap(byText('新增'))
+    expect(toastText()).toBe('新增成功')
+    expect(callsTo('/item/addItem')).toHaveLength(1)
+    await openCreate()
+    expect(field('请输入项目名称').value).toBe('')
+  })
+
   it('the picture sends its upload id and shows its address; a failed upload leaves both as they were', async () => {
     picked.files = [new File([new Uint8Array([137, 80, 78, 71])], 'site.png', { type: 'image/png' })]
     script('/common/imgUpload', { status: 500 }, { code: '0000', msg: '', data: { url: 'http://img.example.com/p/31.png', id: 31 } })

@@ -208,6 +208,22 @@ describe('settings screen', () => {
     expect(callsTo('/item/itemCheck').map((c) => c.body.is_check)).toEqual(['1', '2'])
   })
 
+  it('a refused itemCheck puts the exemption switch back to what the server holds', async () => {
+    script('/item/itemCheck', { code: '0000', msg: '' }, { code: '0001', msg: '无权操作' }, { code: '0001', msg: '无权操作' })
+    await open()
+    const sw = () => [...topEl().querySelectorAll<HTMLElement>('.van-switch')][0]
+    const on = () => sw().classList.contains('van-switch--on')
+    expect(on()).toBe(false)
+    await tap(sw())
+    expect(on()).toBe(true)
+    await tap(sw())
+    expect(toastText()).toContain('无权操作')
+    expect(on()).toBe(true)
+    await tap(sw())
+    expect(on()).toBe(true)
+    expect(callsTo('/item/itemCheck').map((c) => c.body.is_check)).toEqual(['1', '2', '2'])
+  })
+
   it('a member who is no editor sees values only, and no tap does anything', async () => {
     script('/item/fastSetView', (await settingsReply({ is_can_edit_limit: 0, is_brother: 1, is_export: 0, is_update_fee: '1' }))!)
     await open()

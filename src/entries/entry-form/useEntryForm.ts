@@ -12,6 +12,7 @@ import { useTimers } from '@/common/screen'
 import { convertCurrency } from '@/common/currency'
 import { floorFenQuotient } from '@/common/money'
 import { isOn, sameId } from '@/common/ids'
+import { asList, asRecord } from '@/common/reply'
 import { listPayees } from './payees'
 import { DEFAULT_POSITION, feeNameOf, isBlank, lookOf, positionOf, typeAt } from './categories'
 
@@ -171,7 +172,8 @@ export function createEntryForm() {
     const wanted = billTypeId === undefined ? null : billTypeId
     let reply: BillViewReply
     try {
-      reply = await api.billView(wanted === null ? {} : { bill_type: wanted })
+      // null, a string or [] reads as an empty reply
+      reply = asRecord(await api.billView(wanted === null ? {} : { bill_type: wanted })) as BillViewReply
     } catch {
       // shown by the request layer; the previous reply stays
       return
@@ -179,7 +181,7 @@ export function createEntryForm() {
     // a later choice of type has asked again: this reply no longer answers it
     if (seq !== viewSeq) return
     if (wanted !== null && !sameId(wanted, form.two_id)) return
-    const tree = Array.isArray(reply?.bill_type) ? reply.bill_type : []
+    const tree = asList(reply.bill_type)
     bill_type.value = tree
     detail.value = { ...reply, bill_type: tree }
     if (!defaultsApplied) {
@@ -200,7 +202,7 @@ export function createEntryForm() {
       curTabIndex.value = DEFAULT_POSITION
     }
     const user = reply.now_user_info
-    if (user) {
+    if (user && typeof user === 'object') {
       form.word_id = user.tuid
       form.word_id_str = String(user.group_name ?? '') + '-' + String(user.name ?? '')
       if (checked.value && !preselected.value) {

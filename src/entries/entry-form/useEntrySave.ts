@@ -81,16 +81,15 @@ export function useEntrySave(s: EntryFormState) {
         /* shown by the request layer */
       }
     }
-    let data: unknown
     try {
-      data = await api.billAdd(body())
+      // a "0000" is a success whatever its data
+      await api.billAdd(body())
     } catch {
       // shown by the request layer; everything typed stays
       busy.value = ''
       return
     }
     busy.value = ''
-    if (!data) return
     saved.value = true
     msg('提交成功')
     if (s.checked.value && !s.remindOff.value) {

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { api } from '@/api/client'
 import type { Item, ItemInfoReply, WaterBillFigures } from '@/api/types'
 import { idText, sameId } from '@/common/ids'
+import { asRecord } from '@/common/reply'
 import { setStatusBarColor, useTimers } from '@/common/screen'
 import { getStorageText, onLoad, onShow, onUnload, safeDecode, setStorageSync, setTitle, usePage } from '@/host'
 import { barWidths } from './bars'
@@ -134,7 +135,8 @@ export function useProjectHome() {
     api
       .itemInfo({ tid: state.tid })
       .then((r) => {
-        if (i === infoSeq && r) applyInfo(r)
+        // null, a string or [] reads as an empty reply
+        if (i === infoSeq) applyInfo(asRecord(r) as ItemInfoReply)
       })
       .catch(() => {})
   }
