@@ -64,10 +64,11 @@ test.describe('a long journal', () => {
     await expect(cards).toHaveCount(0)
     await heads.first().click()
     await expect(cards.first()).toBeVisible()
-    const inMonth = await cards.count()
-    expect(inMonth).toBeGreaterThan(0)
-    // the month's first card carries the month's row count
-    await expect(journal.locator('.ledger-list__ring').first()).toHaveText(String(inMonth))
+    // a month's cards count down to 1 from its row count
+    const rings = journal.locator('.ledger-list__ring')
+    const firstRing = Number(await rings.first().textContent())
+    expect(firstRing).toBeGreaterThan(1)
+    await expect(rings.nth(1)).toHaveText(String(firstRing - 1))
     await page.screenshot({ path: 'test-results/long-journal-month.png' })
     await heads.first().click()
     await expect(cards).toHaveCount(0)
