@@ -1,13 +1,27 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { fakeServer } from './dev/fake-server/plugin.ts'
 import { vantIconFont } from './dev/vant-icon-font.ts'
 
-export default defineConfig(({ command }) => ({
+// index.html reads the two addresses it needs before the app loads; unset, they take
+// the same defaults as src/config.ts
+function htmlSettings(mode: string): Plugin {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+  const defaults: Record<string, string> = { VITE_API_BASE_URL: '/api.php', VITE_ICON_BASE_URL: '/static-remote/icons/' }
+  return {
+    name: 'html-settings',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(/%(VITE_API_BASE_URL|VITE_ICON_BASE_URL)%/g, (_, k: string) => (env[k] || defaults[k]).replace(/['"<>\\]/g, '')),
+    },
+  }
+}
+
+export default defineConfig(({ command, mode }) => ({
   // relative asset paths, so the built app runs under any folder
   base: './',
-  plugins: [vantIconFont(fileURLToPath(new URL('.', import.meta.url))), vue(), fakeServer({ enabled: command === 'serve' || process.env.FAKE_SERVER !== '0' })],
+  plugins: [htmlSettings(mode), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), vue(), fakeServer({ enabled: command === 'serve' || process.env.FAKE_SERVER !== '0' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -18,6 +18,12 @@ test.describe('approval queues', () => {
     await expect(queue).toHaveAttribute('data-route', QUEUE)
     await expect(queue.locator('.host-bar__title')).toHaveText('我审批的')
     const card = queue.locator(`[data-test="flow-card"][data-bid="${WAITING}"]`)
+    // only the cards near the view are drawn: scroll down to it as a user would
+    await expect(queue.locator('[data-test="flow-card"]').first()).toBeVisible()
+    await expect(async () => {
+      if (!(await card.count())) await queue.locator('.page-scroll').evaluate((el) => el.scrollBy(0, 300))
+      await expect(card).toBeAttached({ timeout: 300 })
+    }).toPass()
     await expect(card).toContainText('审核中')
     await expect(card).toContainText('-1000.00元')
 

@@ -6,6 +6,8 @@ import { findHandler, getStore, resetStore, userByToken, type Ctx, type RawReply
 import { picture } from './pictures.ts'
 import { articlePage } from './articles.ts'
 import './handlers/index.ts'
+// after every handler's seeds: it copies a seeded entry
+import './long-journal.ts'
 
 export const API_PREFIX = '/api.php'
 

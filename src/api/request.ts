@@ -7,6 +7,7 @@ import { getStorageText } from '@/host/storage'
 import { hideLoading, showLoading, showToast } from '@/host/ui'
 import { reLaunch } from '@/host/stack'
 import { dropSignIn } from './token'
+import { adoptEarly } from './early'
 
 export interface ApiReply<T = unknown> {
   code: string
@@ -88,7 +89,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields: Fields | un
   if (!quiet) showLoading()
   let reply: unknown
   try {
-    const res = await request<unknown>({ url, method, data, dataType: 'json' })
+    const res = await (adoptEarly(url, method, data) ?? request<unknown>({ url, method, data, dataType: 'json' }))
     reply = res.data
   } catch (e) {
     hideLoading()

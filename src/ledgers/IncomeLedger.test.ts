@@ -58,7 +58,11 @@ describe('income and cost ledgers', () => {
     await settle()
     const calls = callsTo('/bill/billList')
     expect(calls.at(-1)!.body).toMatchObject({ page: 2 })
-    expect(topEl().querySelectorAll('[data-test="entry-card"]')).toHaveLength(11)
+    // appended; while it scrolls only the cards from the view down are drawn
+    expect(area.dataset.rows).toBe('11')
+    const last = [...topEl().querySelectorAll('[data-test="entry-card"]')].at(-1)!.textContent
+    expect(last).toContain('水泥款11')
+    expect(last).not.toContain('-1000.00元')
     expect(totals()).toContain('收：5.00元')
   })
 

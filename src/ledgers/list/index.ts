@@ -281,6 +281,28 @@ export function useLedgerList(options: LedgerListOptions) {
 
 export type LedgerListState = ReturnType<typeof useLedgerList>
 
+/** One line of the year-month view: a month's header, or a card of an open month. */
+export type MonthItem =
+  | { kind: 'month'; key: string; block: FoldBlock }
+  | { kind: 'row'; key: string; row: Row; index: number; number: number }
+
+/** The month blocks as one run of lines, folded blocks without their cards. */
+export function monthItems(blocks: FoldBlock[]): MonthItem[] {
+  const out: MonthItem[] = []
+  blocks.forEach((block, b) => {
+    out.push({ kind: 'month', key: 'm' + b, block })
+    if (!block.check) return
+    const rows = block.list as Row[]
+    rows.forEach((row, index) => out.push({ kind: 'row', key: 'm' + b + '-' + rowKey(row, index), row, index, number: rows.length - index }))
+  })
+  return out
+}
+
+/** A card's key: a row's record with its kind, and its place (the same record may come twice). */
+export function rowKey(row: Row, index: number): string {
+  return String(row.bid) + '-' + String(row.type) + '-' + index
+}
+
 /** "2023-05-17 10:20" → "2023.05.17" */
 export function dayDots(text: unknown): string {
   const s = String(text ?? '')
