@@ -2,6 +2,10 @@
 // number, the inviter's replay and the invitation poster.
 import { defineSlice, fail, handle, ok, pageOf, text, type Ctx, type Store } from '../core.ts'
 import { projectsOf, userProjects, type FakeProject } from '../seed.ts'
+import { billsOf } from '../bills.ts'
+import { Dec } from '../../../src/common/money.ts'
+import { projectFigures } from './home.ts'
+import { workforceOf } from './workforce.ts'
 
 interface Invitations {
   /** invited uid → inviting uid */
@@ -10,24 +14,26 @@ interface Invitations {
 
 const invitationsOf = defineSlice<Invitations>('invitations', () => ({ invitedBy: {} }))
 
-const FEES = ['材料费', '人工费', '机械租赁', '管理费']
-const PEOPLE = ['李四', '王五', '赵六', '钱七']
-
-/** Card figures of a seeded project, made up from its id; created projects carry their own. */
-function cardFigures(p: FakeProject): Record<string, unknown> {
-  const t = p.tid
-  const own = (k: string) => k in p
-  // ten-thousands of yuan with one decimal, spelled from whole numbers
-  const tenths = ((t * 373) % 9000) + 10
+/** Card figures, worked out from the project's records as its home shows them. */
+async function cardFigures(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
+  const f = await projectFigures(ctx, p)
+  const cost = String((f.all.cost_bill as Record<string, unknown>).cost)
+  const waiting = Number(f.bill_count.wait_my_check) || 0
+  const today = new Date().toISOString().slice(0, 10)
+  const w = workforceOf(ctx.store)
+  const workers = new Set(w.records.filter((r) => r.tid === p.tid && r.create_time === today && Number(r.work_time) > 0).map((r) => r.tuid)).size
   const figures: Record<string, unknown> = {
-    cost1: own('cost1') ? p.cost1 : `${Math.floor(tenths / 10)}.${tenths % 10}`,
-    notice_num: own('notice_num') ? p.notice_num : t % 4 === 1 ? (t % 5) + 1 : 0,
-    show_work: own('show_work') ? p.show_work : t % 2 === 1 ? ['记工' + ((t % 6) + 2) + '人', '', t % 3 === 0 ? '台班1' : '', '待审' + ((t % 3) + 1)] : [],
+    cost1: cost,
+    notice_num: waiting,
+    show_work: workers || waiting ? [workers ? '记工' + workers + '人' : '', '', '', waiting ? '待审' + waiting : ''] : [],
   }
-  const bill = own('bill_info') ? p.bill_info : t % 3 === 0 ? null : { t_username: PEOPLE[t % 4], name: '报销', fee_type: FEES[t % 4], money: String(100 * (t + 3)) + '.00' }
-  if (bill) {
-    figures.bill_info = bill
-    figures.create_time1 = own('create_time1') ? p.create_time1 : p.create_time
+  // the newest entry sent into the books
+  const last = billsOf(ctx.store)
+    .bills.filter((b) => Number(b.tid) === p.tid && Number(b.status) !== 0)
+    .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)))[0]
+  if (last) {
+    figures.bill_info = { t_username: text(last.post_name), name: text(last.bill_type_name), fee_type: text(last.bill_cost_type_name).split('-')[0], money: Dec.of(text(last.money)).toFixed(2) }
+    figures.create_time1 = text(last.create_time).slice(0, 10)
   }
   return figures
 }
@@ -37,15 +43,16 @@ function projectsFor(store: Store, uid: number): FakeProject[] {
   return [...userProjects(store, uid)].sort((a, b) => b.tid - a.tid)
 }
 
-function card(p: FakeProject): Record<string, unknown> {
-  return { tid: p.tid, name: p.name, img: p.img, company: p.company, ...cardFigures(p) }
+async function card(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
+  return { tid: p.tid, name: p.name, img: p.img, company: p.company, ...(await cardFigures(ctx, p)) }
 }
 
-handle('/item/itemAllInfo', (ctx) => {
+handle('/item/itemAllInfo', async (ctx) => {
   const mine = projectsFor(ctx.store, ctx.user!.uid)
   const key = text(ctx.fields.search_key).trim()
   const found = key ? mine.filter((p) => p.name.includes(key)) : mine
-  const rows = pageOf(found, ctx.fields).map(card)
+  const rows: Array<Record<string, unknown>> = []
+  for (const p of pageOf(found, ctx.fields)) rows.push(await card(ctx, p))
   if (rows.length) {
     rows[0].page_count = mine.length
     rows[0].brother_count = mine.filter((p) => p.boss_uid !== ctx.user!.uid).length
@@ -73,10 +80,6 @@ handle('/item/addItem', (ctx) => {
     type_str: text(ctx.fields.type_str),
     boss_uid: user.uid,
     create_time: new Date().toISOString().slice(0, 10),
-    cost1: '0',
-    notice_num: 0,
-    show_work: [],
-    bill_info: null,
   })
   const gid = s.nextGid++
   s.groups.push({ gid, tid, name: '项目部' })
@@ -96,8 +99,9 @@ handle('/common/index', () => ok({}))
 // asked on every show of the list, signed in or not
 handle(
   '/common/getAppNotice',
-  (ctx) => {
-    const total = ctx.user ? projectsFor(ctx.store, ctx.user.uid).reduce((n, p) => n + (Number(cardFigures(p).notice_num) || 0), 0) : 0
+  async (ctx) => {
+    let total = 0
+    for (const p of ctx.user ? projectsFor(ctx.store, ctx.user.uid) : []) total += Number((await cardFigures(ctx, p)).notice_num) || 0
     return ok({ notice_num: total })
   },
   { open: true },
