@@ -37,12 +37,16 @@ function wanText(v: string): string {
 
 test.describe('the demo tells one story', () => {
   test('an entry of 12,800.50 moves the home and the list card by it; approving it empties its place in the queue', async ({ page, openApp }) => {
-    // the chief makes himself the finance approver, so the new entry comes to him
+    // the books are read once first (the seed takes the approvers as they stand);
+    // then the chief makes himself the finance approver, so the new entry comes to him
+    await call(page, '/item/itemInfo')
     await call(page, '/item/itemChangeBoss', { new_uid: 1, rid: 1 })
     const before = await figures(page)
 
     await openApp({ signedIn: true, storage: { tid: 1, menban: 1 } })
     const list = topPage(page)
+    // the oldest project sits on the second page: find it by name
+    await list.getByRole('searchbox', { name: '搜索项目' }).fill('城南')
     const card = list.locator('.card', { hasText: '城南安置房一期' })
     await expect(card.locator('.card__cost')).toHaveText(wanText(before.cost1))
     await card.click()
@@ -116,6 +120,7 @@ test.describe('the demo tells one story', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     const settled = async () => {
       await page.waitForLoadState('networkidle')
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
       await page.evaluate(async () => {
         await Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => i.addEventListener('load', r, { once: true }))))
       })

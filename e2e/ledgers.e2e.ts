@@ -10,15 +10,15 @@ test.describe('journal', () => {
     await expect(journal.locator('.host-bar__title')).toHaveText('流水账')
     const cards = journal.locator('[data-test="flow-card"]')
     await expect(cards).toHaveCount(10)
-    await expect(journal.getByText('螺纹钢采购').first()).toBeVisible()
+    await expect(journal.getByText('塔吊十二月租金').first()).toBeVisible()
     // the bottom of the list asks for the next page
     const total = Number(await journal.locator('.ledger-list__ring').first().textContent())
     expect(total).toBeGreaterThan(10)
     await journal.locator('[data-test="ledger-area"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(cards).toHaveCount(Math.min(total, 20))
     // an entry's own card opens its detail
-    await journal.locator('[data-test="flow-card"][data-bid="5002"]').first().click()
+    await journal.locator('[data-test="flow-card"][data-bid="30606"]').first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesProgram/keepAccountDetail/index')
-    expect(decodeURIComponent(page.url())).toContain('data=5002')
+    expect(decodeURIComponent(page.url())).toContain('data=30606')
   })
 })

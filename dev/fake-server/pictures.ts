@@ -104,10 +104,10 @@ function guide(): Picture {
   return svg(
     750,
     360,
-    `<circle cx="690" cy="52" r="40" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="10 8"/>
-<text x="690" y="66" font-size="44" font-weight="700" text-anchor="middle" fill="#fff" ${FONT}>+</text>
-<path d="M640 90 C600 170 520 200 430 210" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
-<path d="M655 90 l-12 -22 M655 90 l-24 6" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+    `<circle cx="698" cy="52" r="40" fill="none" stroke="#fff" stroke-width="4" stroke-dasharray="10 8"/>
+<path d="M440 214 C540 206 620 170 664 96" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<path d="M668 88 l-26 8 M668 88 l2 27" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<rect x="110" y="214" width="310" height="118" rx="18" fill="#000" opacity="0.35"/>
 <text x="400" y="262" font-size="38" font-weight="700" text-anchor="end" fill="#fff" ${FONT}>点这里的「+」</text>
 <text x="400" y="312" font-size="30" text-anchor="end" fill="#fff" ${FONT}>新建你的第一个项目</text>`,
   )

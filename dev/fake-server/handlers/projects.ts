@@ -2,7 +2,8 @@
 // number, the inviter's replay and the invitation poster.
 import { defineSlice, fail, handle, ok, pageOf, text, type Ctx, type Store } from '../core.ts'
 import { projectsOf, userProjects, type FakeProject } from '../seed.ts'
-import { billsOf } from '../bills.ts'
+import { billsOf, nextId, seedBills } from '../bills.ts'
+import { feeTreeOf } from './fees.ts'
 import { Dec } from '../../../src/common/money.ts'
 import { projectFigures } from './home.ts'
 import { workforceOf } from './workforce.ts'
@@ -123,3 +124,39 @@ handle('/user/get_qrcode', (ctx) => ({
   contentType: 'text/plain; charset=utf-8',
   body: `${ctx.origin}/static-remote/icons/poster-qrcode-${ctx.user!.uid}.png`,
 }))
+
+// The other projects keep a few settled entries each, so their cards and homes
+// show books of their own; the newest project has none yet.
+seedBills((s, store) => {
+  const p = projectsOf(store)
+  const rows: Array<[string, string, string, string, number]> = [
+    ['入账', '收入-工程进度款', '十一月进度款', '86000.00', 0],
+    ['出账', '材料费-钢材', '钢筋进场', '23450.00', 1],
+    ['报销', '人工费-木工', '木工班组劳务', '12600.50', 2],
+    ['出账', '机械费-挖机租赁', '挖机台班', '4800.00', 3],
+  ]
+  for (const project of p.projects.filter((x) => x.tid >= 3 && x.tid <= 12)) {
+    const me = p.members.find((m) => m.tid === project.tid && m.uid === 1)
+    if (!me) continue
+    const k = 1 + ((project.tid * 7) % 10) / 10
+    rows.forEach(([type, cost, name, money, n]) => {
+      const [threeName, fourName] = cost.split('-')
+      let ids: Record<string, unknown> = {}
+      for (const one of feeTreeOf(store, project.tid))
+        for (const two of one.two_list) {
+          if (two.two_name !== type) continue
+          const three = two.three_list.find((t) => t.three_name === threeName)
+          const four = three?.four_list.find((f) => f.four_name === fourName)
+          if (three && four) ids = { one_id: one.one_id, two_id: two.two_id, three_id: three.three_id, four_id: four.four_id }
+        }
+      const amount = Dec.of(money).times(String(k)).toFixed(2)
+      const day = `2026-12-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
+      const bid = nextId(s)
+      s.bills.push({
+        bid, tid: project.tid, status: 4, bill_type_name: type, bill_cost_type_name: cost, ...ids, name, money: amount, pay_money: amount,
+        bill_no: 'JZ' + day.replace(/-/g, '') + String(bid).slice(-4), buid: me.tuid, work_id: me.tuid, work_name: me.name, post_uid: 1, post_name: me.name,
+        pay_time: day, create_time: day + ' 10:00', note: '', pics: [], pics1: [], invoice_pics: [], make_tuid: '', decisions: [],
+      })
+    })
+  }
+})
