@@ -54,8 +54,8 @@ describe('change request on an entry', () => {
     expect(valueOf('费用名称')).toBe('二层楼板钢筋')
     expect(valueOf('金额(-)')).toBe('12800.50')
     expect(valueOf('付款时间')).toBe('2026-11-08')
-    expect(valueOf('经办人')).toBe('张三')
-    expect(valueOf('归属人(成本归属)')).toBe('土建班组-钱七')
+    expect(valueOf('经办人')).toBe('张建国')
+    expect(valueOf('归属人(成本归属)')).toBe('土建班组-钱文斌')
     expect(valueOf('数量')).toBe('3.2')
     // the amount in words appears only once the member types
     expect(topEl().querySelector('[data-test="money-words"]')).toBeNull()

@@ -197,7 +197,7 @@ describe('title and figures', () => {
     expect(getStorageSync('Project_name')).toBe('城南安置房一期')
     expect(getStorageSync('checked')).toBe(false)
     const text = topText()
-    expect(text).toContain('张三')
+    expect(text).toContain('张建国')
     expect(text).toContain('岗位:项目经理')
     expect(text).toContain('收入: 520.0万元')
     expect(text).toContain('成本: 312.6万元')
@@ -215,7 +215,7 @@ describe('title and figures', () => {
       data: {
         is_boss: 1,
         is_simple: '2',
-        item_info: { user_name: '张三' },
+        item_info: { user_name: '张建国' },
         account_info: {
           all: {
             water_bill: { in: '1', out: '1', remain: '0', rate1: 0.5 },
@@ -453,8 +453,8 @@ describe('the per-project cache', () => {
   }
 
   it('reopening a project shows its last figures and book tab before the replies', async () => {
-    const release = await openWithHeldReplies(1, { [CACHE_KEY]: [entry(1, '1', '缓存中的张三')] })
-    expect(topText()).toContain('缓存中的张三')
+    const release = await openWithHeldReplies(1, { [CACHE_KEY]: [entry(1, '1', '缓存中的张建国')] })
+    expect(topText()).toContain('缓存中的张建国')
     expect(tabOn('组的账本')).toBe(true)
     release()
   })

@@ -83,7 +83,7 @@ describe('project cards', () => {
     expect(topText()).toContain('合伙项目：1个')
     const first = topEl().querySelector('.card')!
     expect(first.querySelector('.card__cost')!.textContent).toBe('485.9万元')
-    expect(first.querySelector('.card__bill-text')!.textContent).toBe('王五报销 人工费1600.00')
+    expect(first.querySelector('.card__bill-text')!.textContent).toBe('王海涛报销 人工费1600.00')
     expect(first.querySelector('.card__badge')).not.toBeNull()
     expect(footer()).toBe('努力加载中')
     expect(listAsks()).toEqual([[1, 10, '']])

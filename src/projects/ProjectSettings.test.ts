@@ -193,8 +193,8 @@ describe('settings screen', () => {
   it('shows the approvers and opens the approver and rights screens for an editor', async () => {
     await open()
     expect(getCurrentPages()[0].title).toBe('城南安置房一期')
-    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('李四')
-    expect(topEl().querySelector('[data-test="flow-manager"]')!.textContent).toContain('王五')
+    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('李秀英')
+    expect(topEl().querySelector('[data-test="flow-manager"]')!.textContent).toContain('王海涛')
     await tap(byText('当前财务'))
     expect(topRoute()).toBe('pagesProgram/Position/index')
     expect(getCurrentPages().at(-1)!.query).toEqual({ tuid: '2', name: 'accounting_info' })
