@@ -284,7 +284,7 @@ describe('change request on an entry', () => {
     await typeInto(field('备注'), '补充申报说明')
     await submitConfirmed()
     expect(callsTo('/bill/billUpdate')).toHaveLength(1)
-    expect(toastText()).toContain('不得更改付款时间在2026-03-31及之前的账单')
+    expect(toastText()).toContain('不得更改付款时间在2026-11-30及之前的账单')
     expect(topRoute()).toBe(CREATE)
     expect(valueOf('备注')).toBe('补充申报说明')
     expect(billsOf(fakeStore()).changes.filter((c) => c.bid === 6003)).toHaveLength(0)
