@@ -11,7 +11,7 @@ test.describe('measurement records and change requests', () => {
     await top.locator('[data-test="add"]').click()
     await expect(top).toHaveAttribute('data-route', 'pagesProgram/NewDetails/index')
     await expect(top.locator('.host-bar__title')).toHaveText('计量申请')
-    await expect(top.locator('.van-field', { hasText: '发起人' }).locator('input')).toHaveValue('张三')
+    await expect(top.locator('.van-field', { hasText: '发起人' }).locator('input')).toHaveValue('张建国')
 
     await top.locator('.van-field', { hasText: '计量时间' }).click()
     await top.locator('.van-picker__confirm').first().click()

@@ -15,7 +15,7 @@ test.describe('entry detail', () => {
     expect(await page.evaluate(() => localStorage.getItem('tid'))).toBe('1')
     // the finance default: the owner holds enough petty cash
     const person = top.locator('[data-test="person-row"]')
-    await expect(person).toContainText('李四')
+    await expect(person).toContainText('李秀英')
     await expect(top.locator('[data-test="drawn-row"]')).toContainText('1000元')
 
     await top.getByRole('button', { name: '审核', exact: true }).click()
@@ -37,8 +37,8 @@ test.describe('entry detail', () => {
     await expect(topPage(page).getByRole('button', { name: '审核', exact: true })).toHaveCount(0)
     await topPage(page).locator('[data-fold="更多"]').click()
     await topPage(page).getByText('审批流程').click()
-    await expect(topPage(page).locator('.audit-flow')).toContainText('张三-财务(已同意)')
-    await expect(topPage(page).locator('.audit-flow')).toContainText('王五-主管(审批中)')
+    await expect(topPage(page).locator('.audit-flow')).toContainText('张建国-财务(已同意)')
+    await expect(topPage(page).locator('.audit-flow')).toContainText('王海涛-主管(审批中)')
   })
 
   test('a draft: the amount is edited and the entry submitted into approval', async ({ page, openApp }) => {

@@ -42,11 +42,11 @@ test.describe('entry form', () => {
     await expect(top.getByPlaceholder('请选择费用类别')).toHaveValue('材料费-水泥')
 
     // handler and owner through the member picker
-    await expect(top.getByPlaceholder('选择经办人')).toHaveValue('项目部-张三')
+    await expect(top.getByPlaceholder('选择经办人')).toHaveValue('项目部-张建国')
     await pickMember(page, '选择经办人', 3)
-    await expect(top.getByPlaceholder('选择经办人')).toHaveValue('项目部-王五')
+    await expect(top.getByPlaceholder('选择经办人')).toHaveValue('项目部-王海涛')
     await pickMember(page, '选择归属人', 2)
-    await expect(top.getByPlaceholder('选择归属人')).toHaveValue('项目部-李四')
+    await expect(top.getByPlaceholder('选择归属人')).toHaveValue('项目部-李秀英')
 
     // the day: today, the picker's start
     await top.getByPlaceholder('请选择时间').click()

@@ -36,10 +36,10 @@ test.describe('project home', () => {
     expect(page.url()).toContain('#/pagesProgram/program/index?tid=1')
     expect(await storage(page, 'tid')).toBe(1)
     await expect(home.getByText('岗位:')).toBeVisible()
-    await expect(tile(page, 'collect')).toContainText('133.4万元')
-    await expect(home.getByText('收入: 520.0万元')).toBeVisible()
-    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 60\.11%/)
-    await expect(home.getByRole('button', { name: '记账单(86)' })).toBeVisible()
+    await expect(tile(page, 'collect')).toContainText('3.8万元')
+    await expect(home.getByText('收入: 26.6万元')).toBeVisible()
+    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 19\.15%/)
+    await expect(home.getByRole('button', { name: '记账单(14)' })).toBeVisible()
     expect(await storage(page, 'Project_name')).toBe('城南安置房一期')
 
     // the chief turns simple mode on: the tiles change
@@ -239,7 +239,7 @@ test.describe('project home', () => {
     const home = topPage(page)
     await expect(home).toHaveAttribute('data-route', HOME)
     await expect(home.locator('.host-bar__title')).toHaveText('城南安置房一期')
-    await expect(home.getByText('收入: 520.0万元')).toBeVisible()
+    await expect(home.getByText('收入: 26.6万元')).toBeVisible()
     await expect.poll(async () => (await serverCalls(page, '/item/itemInfo')).at(-1)?.fields.tid).toBe('1')
     expect((await serverCalls(page, '/item/itemInfo')).map((c) => c.fields.tid)).not.toContain('5')
     expect(await storage(page, 'tid')).toBe('1')

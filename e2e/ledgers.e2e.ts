@@ -13,21 +13,22 @@ test.describe('journal', () => {
     // only the cards near the view are drawn: count what the list holds
     await expect(area).toHaveAttribute('data-rows', '10')
     await expect(cards.first()).toBeVisible()
+    await expect(journal.getByText('塔吊十二月租金').first()).toBeVisible()
     // the bottom of the list asks for the next page
     const total = Number(await journal.locator('.ledger-list__ring').first().textContent())
     expect(total).toBeGreaterThan(10)
     await journal.locator('[data-test="ledger-area"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(area).toHaveAttribute('data-rows', String(Math.min(total, 20)))
     await area.evaluate((el) => el.scrollTo(0, 0))
-    const entry = journal.locator('[data-test="flow-card"][data-bid="5002"]').first()
+    const entry = journal.locator('[data-test="flow-card"][data-bid="30606"]').first()
     await expect(async () => {
       if (!(await entry.count())) await area.evaluate((el) => el.scrollBy(0, 300))
       await expect(entry).toBeAttached({ timeout: 300 })
     }).toPass()
     await expect(cards.first()).toBeVisible()
     // an entry's own card opens its detail
-    await journal.locator('[data-test="flow-card"][data-bid="5002"]').first().click()
+    await journal.locator('[data-test="flow-card"][data-bid="30606"]').first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesProgram/keepAccountDetail/index')
-    expect(decodeURIComponent(page.url())).toContain('data=5002')
+    expect(decodeURIComponent(page.url())).toContain('data=30606')
   })
 })

@@ -50,7 +50,7 @@ test.describe('personal centre', () => {
     expect(await storage(page, 'token')).toBeNull()
     expect(await storage(page, 'uid')).toBe(1)
     expect(await storage(page, 'tid')).toBe(1)
-    expect(await storage(page, 'name')).toBe('张三')
+    expect(await storage(page, 'name')).toBe('张建国')
   })
 
   test('the address book shows every contact, the second page included, and opens one', async ({ page, openApp }) => {
@@ -58,9 +58,9 @@ test.describe('personal centre', () => {
     const book = topPage(page)
     await expect(book.locator('.contact-row')).toHaveCount(16)
     await expect(book.locator('.van-index-anchor', { hasText: 'F' })).toBeVisible()
-    await book.locator('.contact-row', { hasText: '郑一' }).click()
+    await book.locator('.contact-row', { hasText: '郑国平' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesLink/detail/index')
-    await expect(topPage(page).getByText('13910000016')).toBeVisible()
+    await expect(topPage(page).getByText('15280984521')).toBeVisible()
     await expect(topPage(page).getByRole('button', { name: '邀请好友加入' })).toHaveCount(0)
   })
 })

@@ -27,7 +27,7 @@ test('a loan from the project home, approved, shows in the project petty-cash ov
   // apply from the "备用金" tile
   await topPage(page).locator('[data-tile="petty"]').click()
   await at(page, 'pagesProgram/pettyCash/index')
-  await expect(field(page, '借用人').locator('input')).toHaveValue('张三')
+  await expect(field(page, '借用人').locator('input')).toHaveValue('张建国')
   await field(page, '发生时间').click()
   await topPage(page).locator('.van-picker__confirm').click()
   await field(page, '借用说明').locator('input').fill('买防水胶')
@@ -46,7 +46,7 @@ test('a loan from the project home, approved, shows in the project petty-cash ov
   await expect(topPage(page).locator('[data-figure="money"]')).toHaveText('3549.55元')
   await topPage(page).locator('[data-tuid="1"]').click()
   await at(page, 'pagesProgram/standby_Individual/index')
-  await expect(topPage(page).locator('.host-bar__title')).toHaveText('张三的备用金')
+  await expect(topPage(page).locator('.host-bar__title')).toHaveText('张建国的备用金')
   const loan = topPage(page).locator('[data-cid]', { hasText: '买防水胶' })
   await expect(loan).toContainText('借用金额：0.45元')
   await loan.click()

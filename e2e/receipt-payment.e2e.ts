@@ -34,7 +34,7 @@ test.describe('receipts and payments on an entry', () => {
     await expect(top.locator('.host-bar__title')).toHaveText('收款详情')
     await expect(top.locator('[data-test="name"] input')).toHaveValue('第四期进度款')
     await expect(top.locator('[data-test="money"] input')).toHaveValue('1000.50')
-    await expect(top.locator('[data-test="parent-card"]')).toContainText('一季度工程进度款')
+    await expect(top.locator('[data-test="parent-card"]')).toContainText('三季度工程进度款')
     await top.getByRole('button', { name: '审核', exact: true }).click()
     const popup = top.locator('[data-test="approval-popup"]')
     await popup.locator('textarea').fill('已核对到账')

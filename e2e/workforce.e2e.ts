@@ -25,10 +25,10 @@ test.describe('workforce log', () => {
 
     // one member brought into it
     await log.getByRole('button', { name: '成员' }).click()
-    await page.locator('.pop .chip', { hasText: '钱七' }).click()
+    await page.locator('.pop .chip', { hasText: '钱文斌' }).click()
     await expect(log.getByText('模板支设（1）')).toBeVisible()
     await page.locator('.van-popup--bottom .van-popup__close-icon').click()
-    const row = log.locator('tbody tr', { hasText: '钱七' })
+    const row = log.locator('tbody tr', { hasText: '钱文斌' })
     await expect(row).toBeVisible()
 
     // yesterday's day: 2.5 × 120.1 = 300.25

@@ -39,7 +39,14 @@ export function billsOf(store: Store): BillsSlice {
   if (!s) {
     s = { bills: [], extras: [], changes: [], meters: [], petty: [], follows: {}, payees: {}, nextId: 1000 }
     store.slices.set('bills', s)
-    for (const fn of seeders) fn(s, store)
+    for (const fn of seeders) {
+      // a seed whose project was deleted before the books were first read adds nothing
+      try {
+        fn(s, store)
+      } catch {
+        /* next seed */
+      }
+    }
   }
   return s
 }

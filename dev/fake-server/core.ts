@@ -95,7 +95,7 @@ function seedStore(id: string): Store {
   return {
     id,
     users: [
-      { uid: 1, phone: DEMO_PHONE, name: '张三', avatar: '/static-remote/icons/avatar.png', points: 120, is_msg: 1, token: DEMO_TOKEN },
+      { uid: 1, phone: DEMO_PHONE, name: '张建国', avatar: '/static-remote/icons/avatar.png', points: 120, is_msg: 1, token: DEMO_TOKEN },
     ],
     nextUid: 100,
     slices: new Map(),

@@ -28,7 +28,7 @@ describe('message list', () => {
     expect(cards()).toHaveLength(10)
     expect(cards()[0].querySelector('.news-card__dot')).not.toBeNull()
     expect(cards()[4].querySelector('.news-card__dot')).toBeNull()
-    expect(cards()[0].querySelector('.news-card__time')!.textContent).toBe('2026-06-30 18:30')
+    expect(cards()[0].querySelector('.news-card__time')!.textContent).toBe('2026-12-28 18:30')
     for (let i = 0; i < 5; i++) {
       reachBottom()
       await settle()

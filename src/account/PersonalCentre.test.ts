@@ -28,11 +28,11 @@ describe('personal centre', () => {
   it('shows the user, the unread count and the points on Android, and stores the name', async () => {
     useUserAgent(ANDROID)
     await mountAt(MINE, { signedIn: true })
-    expect(topText()).toContain('张三')
+    expect(topText()).toContain('张建国')
     expect(topText()).toContain('13800000000')
     expect(topText()).toContain('120 分')
     expect(topEl().querySelector('.mine__badge')?.textContent).toBe('13')
-    expect(getStorageSync('name')).toBe('张三')
+    expect(getStorageSync('name')).toBe('张建国')
     expect(topText()).toContain('7.0.0')
   })
 
@@ -113,7 +113,7 @@ describe('personal centre', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain(token)
     expect(getStorageSync('uid')).toBe(1)
     expect(getStorageSync('tid')).toBe(3)
-    expect(getStorageSync('name')).toBe('张三')
+    expect(getStorageSync('name')).toBe('张建国')
     expect(getStorageSync('scene')).toBe('x')
   })
 
@@ -121,7 +121,7 @@ describe('personal centre', () => {
     await mountAt(MINE, { storage: { uid: 1, tid: 2 } })
     expect(callsTo('/user/getUserInfo')).toHaveLength(0)
     expect(callsTo('/user/userCenterInfo')).toHaveLength(0)
-    expect(topText()).not.toContain('张三')
+    expect(topText()).not.toContain('张建国')
     await tap(byText('登录'))
     expect(topRoute()).toBe('pages/login/index')
     expect(getStorageSync('tid')).toBe(2)

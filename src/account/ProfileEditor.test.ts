@@ -41,13 +41,13 @@ describe('profile editor', () => {
   it('saves the record whole with the avatar unchanged, once, and goes back after a second', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openEditor()
-    await typeInto(topEl().querySelector<HTMLElement>('.datum__input')!, '张三丰')
+    await typeInto(topEl().querySelector<HTMLElement>('.datum__input')!, '张建国丰')
     const save = byText('保存')
     save.click()
     save.click()
     await settle()
     expect(callsTo('/user/setUserInfo').map((c) => c.body)).toEqual([
-      expect.objectContaining({ uid: 1, head_img: '/static-remote/icons/avatar.png', name: '张三丰', phone: '13800000000', integral: 120, is_open_message: 1 }),
+      expect.objectContaining({ uid: 1, head_img: '/static-remote/icons/avatar.png', name: '张建国丰', phone: '13800000000', integral: 120, is_open_message: 1 }),
     ])
     expect(callsTo('/user/setUserInfo')[0].body).not.toHaveProperty('head_img_id')
     expect(toastText()).toContain('编辑成功')
@@ -55,7 +55,7 @@ describe('profile editor', () => {
     await settle()
     expect(topRoute()).toBe('pages/mine/index')
     // the centre reloads the user when it shows again
-    expect(topText()).toContain('张三丰')
+    expect(topText()).toContain('张建国丰')
     vi.useRealTimers()
   })
 

@@ -46,7 +46,7 @@ describe('checkRules', () => {
     ],
     count: { message: '请输入数量', requrie: true },
   }
-  const good = { name: '张三', phone: '13800000000', count: '0' }
+  const good = { name: '张建国', phone: '13800000000', count: '0' }
 
   it.each<[string, Record<string, unknown>, boolean, string | null]>([
     ['all filled', good, true, null],

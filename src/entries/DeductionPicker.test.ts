@@ -7,8 +7,8 @@ const ok = (data?: unknown) => ({ code: '0000', msg: '操作成功', data })
 const PICKER = '/pagesProgram/Deduction/index'
 
 const HOLDERS = [
-  { uid: 2, tuid: 2, name: '李四', user_group_name: '项目部', work: '财务', head_img: 'javascript:alert(1)', petty_cash_balance: '3549.25' },
-  { uid: 7, tuid: 7, name: '孙八', user_group_name: '土建班组', work: '工人', head_img: 'http://img.example/8.png', petty_cash_balance: '0.00' },
+  { uid: 2, tuid: 2, name: '李秀英', user_group_name: '项目部', work: '财务', head_img: 'javascript:alert(1)', petty_cash_balance: '3549.25' },
+  { uid: 7, tuid: 7, name: '孙志强', user_group_name: '土建班组', work: '工人', head_img: 'http://img.example/8.png', petty_cash_balance: '0.00' },
 ]
 
 /** The picker above a stand-in for a detail screen that exposes what the picker writes. */
@@ -43,7 +43,7 @@ describe('the deduction-person picker', () => {
     first.click()
     second.click()
     await settle()
-    expect(below).toEqual({ offset_info: { offset_user_info: { uid: 7, name: '孙八', tuid: 7 } }, petty_cash_balance: '0.00', Calculate_ko: true })
+    expect(below).toEqual({ offset_info: { offset_user_info: { uid: 7, name: '孙志强', tuid: 7 } }, petty_cash_balance: '0.00', Calculate_ko: true })
     expect(topRoute()).toBe('pagesMine/about/index')
     expect(getCurrentPages()).toHaveLength(1)
   })
@@ -52,7 +52,7 @@ describe('the deduction-person picker', () => {
     script('/cash/choosePettyCashUser', ok({ list: HOLDERS }))
     const below = await openPicker('?prop=uid', { form: { offset_info: {} }, petty_cash_balance: '', Calculate_ko: false })
     await tap(holder(2))
-    expect(below).toMatchObject({ form: { offset_info: { offset_user_info: { uid: 2, name: '李四', tuid: 2 } } }, petty_cash_balance: '3549.25', Calculate_ko: true })
+    expect(below).toMatchObject({ form: { offset_info: { offset_user_info: { uid: 2, name: '李秀英', tuid: 2 } } }, petty_cash_balance: '3549.25', Calculate_ko: true })
   })
 
   it('any other prop writes nothing and goes back', async () => {
@@ -79,7 +79,7 @@ describe('the deduction-person picker', () => {
     navigateBack()
     await settle()
     expect(callsTo('/cash/choosePettyCashUser')).toHaveLength(2)
-    expect(topText()).toContain('李四')
+    expect(topText()).toContain('李秀英')
   })
 
   it('on the fake server the holders of the project come with their exact balances', async () => {

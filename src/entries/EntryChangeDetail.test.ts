@@ -27,8 +27,8 @@ const INFO = {
   note: '<b>补差价</b>',
   pics: [{ id: 1, url: 'https://files.example/a.png' }, { id: 2, url: 'javascript:alert(1)' }],
   check_info: [
-    { type: 'post', name: '张三', time: '2026-11-20 09:30', status: '' },
-    { type: 'check', name: '李四', time: '2026-11-20 15:10', status: '同意', note: '核对无误' },
+    { type: 'post', name: '张建国', time: '2026-11-20 09:30', status: '' },
+    { type: 'check', name: '李秀英', time: '2026-11-20 15:10', status: '同意', note: '核对无误' },
   ],
 }
 
@@ -53,7 +53,7 @@ describe('change detail', () => {
     const thumbs = [...topEl().querySelectorAll<HTMLImageElement>('.upload-strip__thumb img')]
     expect(thumbs.map((i) => i.getAttribute('src'))).toEqual(['https://files.example/a.png'])
     const text = topText()
-    for (const t of ['审批流程', '发起申请', '张三', '审批人', '李四(同意)', '核对无误']) expect(text).toContain(t)
+    for (const t of ['审批流程', '发起申请', '张建国', '审批人', '李秀英(同意)', '核对无误']) expect(text).toContain(t)
     expect(topText()).not.toContain('提交')
 
     // the select-style day opens nothing; typing into the amount is not saved

@@ -11,7 +11,7 @@ afterEach(() => {
 })
 
 const FINANCE = { is_can_check: '1', is_finaice: 1 }
-const OWNER = { uid: 7, tuid: 7, name: '孙八', user_group_name: '土建班组', work: '工人', head_img: '' }
+const OWNER = { uid: 7, tuid: 7, name: '孙志强', user_group_name: '土建班组', work: '工人', head_img: '' }
 
 function holders(...list: Array<Record<string, unknown>>) {
   script('/cash/choosePettyCashUser', ok({ list }))
@@ -46,12 +46,12 @@ function lastCheck(): Record<string, unknown> {
 
 describe('the finance approver’s default deduction', () => {
   it.each([
-    ['the owner covers it, petty cash marked', '1500.00', 0, { person: '孙八', drawn: '1000元', cash: '0.00元', rows: true }],
-    ['the owner covers it, cash marked', '1500.00', 1, { person: '孙八', drawn: null, cash: '1,000.00元', rows: false }],
+    ['the owner covers it, petty cash marked', '1500.00', 0, { person: '孙志强', drawn: '1000元', cash: '0.00元', rows: true }],
+    ['the owner covers it, cash marked', '1500.00', 1, { person: '孙志强', drawn: null, cash: '1,000.00元', rows: false }],
     ['the owner holds just the payment: cash', '1000.00', 0, { person: '', drawn: null, cash: '1,000.00元', rows: false }],
     ['the owner holds less: cash', '300.00', 0, { person: '', drawn: null, cash: '1,000.00元', rows: false }],
   ])('%s', async (_name, balance, marked, want) => {
-    holders({ ...OWNER, petty_cash_balance: balance }, { uid: 2, tuid: 2, name: '李四', petty_cash_balance: '9999.00' })
+    holders({ ...OWNER, petty_cash_balance: balance }, { uid: 2, tuid: 2, name: '李秀英', petty_cash_balance: '9999.00' })
     await openEntry({ ...FINANCE, offset_info: modes(marked) })
     expect(callsTo('/cash/choosePettyCashUser')[0].body).toMatchObject({ up_cut_tuid: '', up_cut_money: '', tid: '9' })
     expect(rowLabels().includes('备用金扣款人')).toBe(want.rows)
@@ -63,7 +63,7 @@ describe('the finance approver’s default deduction', () => {
   })
 
   it('an owner missing from the holders: cash', async () => {
-    holders({ uid: 2, tuid: 2, name: '李四', petty_cash_balance: '9999.00' })
+    holders({ uid: 2, tuid: 2, name: '李秀英', petty_cash_balance: '9999.00' })
     await openEntry(FINANCE)
     expect(el('mode-row').querySelector('[aria-pressed="true"]')!.textContent).toBe('现金优先')
   })
@@ -72,10 +72,10 @@ describe('the finance approver’s default deduction', () => {
     script('/cash/choosePettyCashUser', { code: '0007', msg: '网络繁忙' })
     await openEntry({
       ...FINANCE,
-      offset_info: { ...modes(0), offset_user_info: { uid: 2, tuid: 2, name: '李四' }, offset_money: '400.00', after_offset_money: '600.00' },
+      offset_info: { ...modes(0), offset_user_info: { uid: 2, tuid: 2, name: '李秀英' }, offset_money: '400.00', after_offset_money: '600.00' },
     })
     expect(el('mode-row').querySelector('[aria-pressed="true"]')!.textContent).toBe('备用金优先')
-    expect(rowText('备用金扣款人')).toBe('李四')
+    expect(rowText('备用金扣款人')).toBe('李秀英')
     expect(rowText('备用金抵扣金额')).toBe('400.00元')
     expect(rowText('现金')).toBe('600.00元')
   })
@@ -84,10 +84,10 @@ describe('the finance approver’s default deduction', () => {
     holders({ ...OWNER, petty_cash_balance: '1500.00' })
     await openEntry({
       is_can_check: '1',
-      offset_info: { ...modes(0), offset_user_info: { uid: 2, tuid: 2, name: '李四' }, offset_money: '400.00', after_offset_money: '600.00' },
+      offset_info: { ...modes(0), offset_user_info: { uid: 2, tuid: 2, name: '李秀英' }, offset_money: '400.00', after_offset_money: '600.00' },
     })
     expect(rowText('扣款方式')).toBe('备用金优先')
-    expect(rowText('备用金扣款人')).toBe('李四')
+    expect(rowText('备用金扣款人')).toBe('李秀英')
     expect(rowText('备用金抵扣金额')).toBe('400.00元')
     expect(rowText('现金')).toBe('600.00元')
     // the member row opens nothing for them
@@ -133,7 +133,7 @@ describe('approve and reject', () => {
     expect(getCurrentPages().at(-1)!.query).toEqual({ prop: 'uid', up_cut_tuid: '', up_cut_money: '' })
     await tap(topEl().querySelector<HTMLElement>('[data-test="holder"][data-tuid="7"]')!)
     expect(topRoute()).toBe('pagesProgram/keepAccountDetail/index')
-    expect(rowText('备用金扣款人')).toBe('孙八')
+    expect(rowText('备用金扣款人')).toBe('孙志强')
     expect(rowText('备用金抵扣金额')).toBe('300.00元')
     expect(rowText('现金')).toBe('700.00元')
     await decide('审核通过')
@@ -151,7 +151,7 @@ describe('approve and reject', () => {
   })
 
   it('a holder with 0.00 can be chosen: nothing drawn, all in cash', async () => {
-    holders({ ...OWNER, petty_cash_balance: '300.00' }, { uid: 4, tuid: 4, name: '赵六', petty_cash_balance: '0.00' })
+    holders({ ...OWNER, petty_cash_balance: '300.00' }, { uid: 4, tuid: 4, name: '赵立军', petty_cash_balance: '0.00' })
     await openEntry(FINANCE)
     await tap(byText('备用金优先'))
     await tap(el('person-row'))
@@ -239,7 +239,7 @@ describe('on the fake server', () => {
   it('the demo user, finance step of a seeded 报销, approves with the owner’s petty cash: the chain moves on and the petty cash is drawn', async () => {
     await openEntry(null, { query: '?bid=' + SEEDED_BILLS.financeByDemo })
     expect(barTexts()).toEqual(['审核'])
-    expect(rowText('备用金扣款人')).toBe('李四')
+    expect(rowText('备用金扣款人')).toBe('李秀英')
     await decide('审核通过')
     expect(toastText()).toContain('操作成功')
     expect(bill(SEEDED_BILLS.financeByDemo)).toMatchObject({ status: 2, up_cut_tuid: 2, up_cut_money: '1000.00' })

@@ -110,7 +110,7 @@ describe('editing and sending a draft', () => {
 
   it('the body carries none of the names the pickers add', async () => {
     script('/bill/billEdit', ok(null))
-    await openEntry({ ...DRAFT, feeName: '材料费-钢材', work_id_str: '张三', buid_str: '项目部-张三', make_tuid: '2,3', make_tuid_str: '李四,王五' })
+    await openEntry({ ...DRAFT, feeName: '材料费-钢材', work_id_str: '张建国', buid_str: '项目部-张建国', make_tuid: '2,3', make_tuid_str: '李秀英,王海涛' })
     await tap(byText('提交记账'))
     const body = lastEdit()
     for (const k of ['feeName', 'work_id_str', 'buid_str', 'make_tuid_str', 'img_arr', 'buid_name']) expect(body).not.toHaveProperty(k)
@@ -159,10 +159,10 @@ describe('the type, the pickers and the amounts', () => {
     await tap(el('work-row'))
     expect(getCurrentPages().at(-1)!.query).toEqual({ prop: 'work_id' })
     await tap(topEl().querySelector<HTMLElement>('[data-tuid="7"]')!)
-    expect(el('work-row').textContent).toContain('孙八')
+    expect(el('work-row').textContent).toContain('孙志强')
     await tap(el('owner-row'))
     await tap(topEl().querySelector<HTMLElement>('[data-tuid="3"]')!)
-    expect(el('owner-row').textContent).toContain('项目部-王五')
+    expect(el('owner-row').textContent).toContain('项目部-王海涛')
     await tap(byText('提交记账'))
     expect(lastEdit()).toMatchObject({ work_id: '7', buid: '3' })
   })
@@ -284,17 +284,17 @@ describe('pictures and the document', () => {
 describe('the copy recipients', () => {
   it('the chain preview of a draft shows the copy recipients the picker wrote, and they go out', async () => {
     script('/bill/billEdit', ok(null))
-    await openEntry({ ...DRAFT, check_info: [{ type: 'post', name: '张三' }, { type: 'check', name: '李四' }] })
+    await openEntry({ ...DRAFT, check_info: [{ type: 'post', name: '张建国' }, { type: 'check', name: '李秀英' }] })
     await unfold('更多')
     expect(topEl().textContent).toContain('发起人')
     await tap(byText('请选择'))
     expect(topRoute()).toBe('pagesProgram/selectUser/copyRecipients')
     const below = getCurrentPages().at(-2)!.vm as { form: Record<string, unknown> }
     below.form.make_tuid = '2,3'
-    below.form.make_tuid_str = '李四,王五'
+    below.form.make_tuid_str = '李秀英,王海涛'
     navigateBack()
     await settle()
-    expect(topEl().textContent).toContain('李四,王五')
+    expect(topEl().textContent).toContain('李秀英,王海涛')
     await tap(byText('提交记账'))
     expect(lastEdit().make_tuid).toBe('2,3')
   })

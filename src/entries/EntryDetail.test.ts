@@ -156,8 +156,8 @@ describe('what each status shows and offers', () => {
 
 describe('change records and the payment log', () => {
   const records = [
-    { updatetime: '2026-03-16 09:30', updatename: '张三', status: '1', remark_list: ['金额: 1.00 → 2.00'] },
-    { updatetime: '2026-03-17 14:00', updatename: '李四', status: '0', remark_list: [] },
+    { updatetime: '2026-03-16 09:30', updatename: '张建国', status: '1', remark_list: ['金额: 1.00 → 2.00'] },
+    { updatetime: '2026-03-17 14:00', updatename: '李秀英', status: '0', remark_list: [] },
   ]
 
   it('no records: neither change fold', async () => {
@@ -187,8 +187,8 @@ describe('change records and the payment log', () => {
     await openEntry({
       status: 4,
       pay_bill_log: [
-        { bid: 41, create_time: '2026-03-10', user_name: '张三', name: '水泥', money: '1000.00', note: '' },
-        { bid: 'x&y=1', create_time: '2026-03-12', user_name: '张三', name: '尾款', money: '200.00', note: '第二笔' },
+        { bid: 41, create_time: '2026-03-10', user_name: '张建国', name: '水泥', money: '1000.00', note: '' },
+        { bid: 'x&y=1', create_time: '2026-03-12', user_name: '张建国', name: '尾款', money: '200.00', note: '第二笔' },
       ],
     })
     await unfold('更多')
@@ -397,10 +397,10 @@ describe('simple mode', () => {
     expect(topRoute()).toBe('pagesProgram/selectUser/index')
     const below = getCurrentPages().at(-2)!.vm as { form: Record<string, unknown> }
     below.form.work_id = 3
-    below.form.work_name = '王五'
+    below.form.work_name = '王海涛'
     navigateBack()
     await settle()
     expect(callsTo('/bill/billInfo')).toHaveLength(loads)
-    expect(el('work-row').textContent).toContain('王五')
+    expect(el('work-row').textContent).toContain('王海涛')
   })
 })

@@ -63,7 +63,7 @@ async function unfold(title: string): Promise<void> {
   if (header.getAttribute('aria-expanded') !== 'true') await tap(header)
 }
 
-/** The owner through the member picker: 李四 of 项目部. */
+/** The owner through the member picker: 李秀英 of 项目部. */
 async function pickOwner(): Promise<void> {
   await tap(el('owner'))
   expect(topRoute()).toBe('pagesProgram/selectUser/index')
@@ -100,7 +100,7 @@ describe('opening', () => {
     expect(label('money')).toBe('金额(-)')
     expect(label('pay-money')).toBe('付款金额(-)')
     expect(input('pay-note').placeholder).toBe('请输入付款说明')
-    expect(input('word').value).toBe('项目部-张三')
+    expect(input('word').value).toBe('项目部-张建国')
     expect(input('owner').value).toBe('')
     expect(input('day').value).toBe('')
     expect(topText()).toContain('记账发起人')
@@ -108,15 +108,15 @@ describe('opening', () => {
     expect(callsTo('/bill/billView')[0].body).not.toHaveProperty('bill_type')
     // the chain preview of the new entry
     await unfold('更多')
-    expect([...topEl().querySelectorAll('.chain__row')].map((r) => r.textContent)).toEqual(['发起人张三', '审批人李四', '审批人王五'])
+    expect([...topEl().querySelectorAll('.chain__row')].map((r) => r.textContent)).toEqual(['发起人张建国', '审批人李秀英', '审批人王海涛'])
   })
 
   it('simple mode: only 报销, today as the day, the member as handler and owner, no title', async () => {
     await openForm({ storage: { checked: true } })
     expect([...topEl().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['报销'])
     expect(input('day').value).toBe(today)
-    expect(input('word').value).toBe('项目部-张三')
-    expect(input('owner').value).toBe('项目部-张三')
+    expect(input('word').value).toBe('项目部-张建国')
+    expect(input('owner').value).toBe('项目部-张建国')
     expect(topText()).not.toContain('主要信息')
   })
 
@@ -164,7 +164,7 @@ describe('types and the direction of the money', () => {
     expect(exposed().form).toMatchObject({ two_id: 4, three_id: '', four_id: '', one_id: 2 })
     expect(input('name').value).toBe('二月钢材')
     expect(input('money').value).toBe('88')
-    expect(input('owner').value).toBe('项目部-李四')
+    expect(input('owner').value).toBe('项目部-李秀英')
     expect(input('day').value).toBe(today)
   })
 
@@ -200,7 +200,7 @@ function viewReply(req: Received, recent: string) {
       { one_id: 2, one_name: '成本费用', two_list: [3, 4, 5].map((id) => ({ two_id: id, two_name: ['报销', '列账', '冲账'][id - 3], three_list: [] })) },
     ],
     later_bill_type: [{ three_id: 9, four_id: Number(req.body.bill_type) * 10, three_name: '类', four_name: recent }],
-    now_user_info: { tuid: 1, name: '张三', group_name: '项目部', is_call: 2 },
+    now_user_info: { tuid: 1, name: '张建国', group_name: '项目部', is_call: 2 },
     is_update_fee: '1',
     check_info: [],
   }
@@ -340,10 +340,10 @@ describe('saving', () => {
       two_id: 3,
       feeName: '材料费-钢材',
       word_id: 1,
-      word_id_str: '项目部-张三',
+      word_id_str: '项目部-张建国',
       buid: '2',
-      buid_str: '项目部-李四',
-      buid_name: '项目部-李四',
+      buid_str: '项目部-李秀英',
+      buid_name: '项目部-李秀英',
       pay_time: today,
       pay_time_str: today,
       name: '二月钢材',
@@ -419,7 +419,7 @@ describe('saving', () => {
     expect(input('note').value).toBe('备注文字')
     expect(input('unit').value).toBe('吨')
     expect(input('fee').value).toBe('材料费-钢材')
-    expect(input('owner').value).toBe('项目部-李四')
+    expect(input('owner').value).toBe('项目部-李秀英')
     const first = callsTo('/bill/billAdd')[0].body
     script('/bill/billAdd', { code: '0000', msg: '', data: { bid: 1 } })
     await tap(el('submit'))
@@ -506,7 +506,7 @@ describe('the simple-mode notice', () => {
     ['the text "1" counts as on', '1', true],
     ['2 is off', 2, false],
   ])('is_call: %s', async (_why, isCall, shows) => {
-    script('/bill/billView', (req: Received) => ({ code: '0000', msg: '', data: { ...viewReply(req, '某类'), now_user_info: { tuid: 1, name: '张三', group_name: '项目部', is_call: isCall } } }))
+    script('/bill/billView', (req: Received) => ({ code: '0000', msg: '', data: { ...viewReply(req, '某类'), now_user_info: { tuid: 1, name: '张建国', group_name: '项目部', is_call: isCall } } }))
     await openForm({ storage: { checked: true } })
     Object.assign(exposed().form, { four_id: 7, name: '某类' })
     script('/bill/billAdd', { code: '0000', msg: '', data: { bid: 3 } })
@@ -526,12 +526,12 @@ describe('the simple-mode notice', () => {
 
 describe('pre-fill from the workforce settlement', () => {
   const RECORD = {
-    buid_str: '土建班组-王五',
+    buid_str: '土建班组-王海涛',
     buid: 9,
     name: '26.03.01~03.15钢筋绑扎',
     money: '4520.5',
     pay_money: '4520.5',
-    note: '【王五】2026-03-01~2026-03-15【钢筋绑扎】明细表;\n',
+    note: '【王海涛】2026-03-01~2026-03-15【钢筋绑扎】明细表;\n',
     pay_time: '2026-03-15',
     pay_time_str: '2026-03-15',
     three_id: 103,
@@ -545,10 +545,10 @@ describe('pre-fill from the workforce settlement', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openForm({ storage: { Preselection: RECORD, checked: true }, query: '?Preselection=' + encodeURIComponent(JSON.stringify(RECORD)) })
     expect(getStorageSync('Preselection')).toBe('')
-    expect(input('owner').value).toBe('土建班组-王五')
+    expect(input('owner').value).toBe('土建班组-王海涛')
     // the pre-fill's day and owner stand in simple mode; the member is only the handler
     expect(input('day').value).toBe('2026-03-15')
-    expect(input('word').value).toBe('项目部-张三')
+    expect(input('word').value).toBe('项目部-张建国')
     expect(input('name').value).toBe(RECORD.name)
     expect(input('money').value).toBe('4520.5')
     // pre-filled amounts show no words until edited

@@ -71,7 +71,7 @@ describe('measurement and valuation record: a new one', () => {
     const text = topText()
     for (const t of [word + '信息', '发起人', word + '时间', '归属团队', word + '说明', word + '金额', '备注', '附件', '附件文件', '上传文件', '提交申请']) expect(text).toContain(t)
     expect(text).not.toContain('编号')
-    expect(input('发起人').value).toBe('张三')
+    expect(input('发起人').value).toBe('张建国')
     expect(input(word + '说明').placeholder).toBe('请输入' + word + '款说明')
   })
 
@@ -271,7 +271,7 @@ describe('measurement and valuation record: an existing one', () => {
           id: 77,
           type: '1',
           bill_no: 'JJ20261201077',
-          post_name: '张三',
+          post_name: '张建国',
           inputtime: '2026-12-01',
           buid: 2,
           group_name: '土建班组',

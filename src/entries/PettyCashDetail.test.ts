@@ -6,8 +6,8 @@ import { getCurrentPages, navigateTo } from '@/host'
 const ok = (data?: unknown) => ({ code: '0000', msg: '操作成功', data })
 
 const CHAIN = [
-  { type: 'post', time: '2026-03-01 09:30', name: '王五', status: '已提交', note: '' },
-  { type: 'check', time: '', name: '李四', status: '审核中', note: '' },
+  { type: 'post', time: '2026-03-01 09:30', name: '王海涛', status: '已提交', note: '' },
+  { type: 'check', time: '', name: '李秀英', status: '审核中', note: '' },
 ]
 
 function record(over: Record<string, unknown> = {}) {
@@ -19,7 +19,7 @@ function record(over: Record<string, unknown> = {}) {
     apply_time: '2026-03-01',
     uid: 3,
     tuid: 3,
-    user_name: '王五',
+    user_name: '王海涛',
     money: '300.00',
     explain: '工具采购',
     note: '急用',
@@ -120,7 +120,7 @@ describe('petty-cash detail: what the viewer may do', () => {
     await openDetail({ type: 'back', status: '2' })
     const text = topText()
     for (const t of ['备用金信息', '发起人', '编号', '还现时间', '还现人', '还现金额', '还现说明', '备注', '附件', '审批流程']) expect(text).toContain(t)
-    expect(control('发起人').value).toBe('王五')
+    expect(control('发起人').value).toBe('王海涛')
     expect(control('编号').value).toBe('BYJ202603010077')
     expect(control('还现时间').value).toBe('2026-03-01')
     expect(control('还现金额').value).toBe('300.00')
@@ -208,7 +208,7 @@ describe('petty-cash detail: approval, recall and editing', () => {
     // opened from the detail: the borrower's title, and no balance is written anywhere
     expect(getCurrentPages().at(-1)!.title).toBe('选择借用人')
     await tap(topEl().querySelector<HTMLElement>('[data-tuid="2"]')!)
-    expect(control('借用人').value).toBe('李四')
+    expect(control('借用人').value).toBe('李秀英')
     await tap(topEl().querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[0])
     const b = byText(button)
     b.click()
@@ -237,12 +237,12 @@ describe('petty-cash detail: approval, recall and editing', () => {
 
 describe('petty-cash detail: balance changes', () => {
   const CHANGES = [
-    { time: '2026-03-01 15:00', user_name: '李四', name: '借用备用金', type: '1', money: '5000.00', note: '', bill_id: '', bill_type: '' },
-    { time: '2026-03-02 10:00', user_name: '李四', name: '报销-水泥', type: '2', money: '-300.25', note: '抵扣报销', bill_id: 11, bill_type: '1' },
-    { time: '2026-03-03 10:00', user_name: '李四', name: '追加付款退回', type: '2', money: '50.00', note: '', bill_id: 12, bill_type: 2 },
-    { time: '2026-03-04 10:00', user_name: '李四', name: '还现备用金', type: '3', money: '-1200.50', note: '', bill_id: 13, bill_type: '4' },
-    { time: '', user_name: '李四', name: '没有时间', type: '2', money: '1.00', note: '', bill_id: 14, bill_type: '1' },
-    { time: '2026-03-05 10:00', user_name: '李四', name: '其他调整', type: '5', money: '0', note: '', bill_id: 15, bill_type: '9' },
+    { time: '2026-03-01 15:00', user_name: '李秀英', name: '借用备用金', type: '1', money: '5000.00', note: '', bill_id: '', bill_type: '' },
+    { time: '2026-03-02 10:00', user_name: '李秀英', name: '报销-水泥', type: '2', money: '-300.25', note: '抵扣报销', bill_id: 11, bill_type: '1' },
+    { time: '2026-03-03 10:00', user_name: '李秀英', name: '追加付款退回', type: '2', money: '50.00', note: '', bill_id: 12, bill_type: 2 },
+    { time: '2026-03-04 10:00', user_name: '李秀英', name: '还现备用金', type: '3', money: '-1200.50', note: '', bill_id: 13, bill_type: '4' },
+    { time: '', user_name: '李秀英', name: '没有时间', type: '2', money: '1.00', note: '', bill_id: 14, bill_type: '1' },
+    { time: '2026-03-05 10:00', user_name: '李秀英', name: '其他调整', type: '5', money: '0', note: '', bill_id: 15, bill_type: '9' },
   ]
 
   function lines(): Array<{ line: string; green: boolean }> {

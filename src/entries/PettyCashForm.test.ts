@@ -61,9 +61,9 @@ describe('petty-cash application', () => {
     await openForm()
     expect(callsTo('/cash/pettyCashLendView')).toHaveLength(1)
     expect(callsTo('/cash/pettyCashBackView')).toHaveLength(1)
-    expect(value('发起人')).toBe('张三')
-    expect(value('借用人')).toBe('张三')
-    expect(value('审批人')).toBe('李四')
+    expect(value('发起人')).toBe('张建国')
+    expect(value('借用人')).toBe('张建国')
+    expect(value('审批人')).toBe('李秀英')
     expect(field('借用说明').querySelector('input')!.placeholder).toBe('请输入收款说明')
     // the cash-back rows belong to the other tab
     expect(topText()).not.toContain('当前备用金余额')
@@ -120,7 +120,7 @@ describe('petty-cash application', () => {
       apply_time: TODAY,
       apply_time_str: TODAY,
       uid: 1,
-      uid_str: '张三',
+      uid_str: '张建国',
       tuid: 1,
       explain: '采购五金',
       money: '120.5',
@@ -171,7 +171,7 @@ describe('petty-cash application', () => {
     { balance: 0, money: '5', after: '' },
     { balance: undefined, money: '5', after: '' },
   ])('balance $balance less $money shows "$after" after the cash-back', async ({ balance, money, after }) => {
-    script('/cash/pettyCashBackView', ok({ check_info: { check_name: '张三', post_name: '李四' }, petty_cash_balance: balance }))
+    script('/cash/pettyCashBackView', ok({ check_info: { check_name: '张建国', post_name: '李秀英' }, petty_cash_balance: balance }))
     await openForm()
     await tab('还现')
     expect(value('当前备用金余额')).toBe((balance ?? '') + '元')
@@ -220,7 +220,7 @@ describe('petty-cash person picker', () => {
     expect(getCurrentPages().at(-1)!.title).toBe('选择还现人')
     expect(callsTo('/cash/choosePettyCashUser')).toHaveLength(1)
     const row = topEl().querySelector<HTMLElement>('[data-tuid="2"]')!
-    expect(row.textContent).toContain('李四')
+    expect(row.textContent).toContain('李秀英')
     expect(row.textContent).toContain('项目部')
     expect(row.textContent).toContain('备用金余额: 3549.25元')
     row.click()
@@ -228,12 +228,12 @@ describe('petty-cash person picker', () => {
     await settle()
     expect(topRoute()).toBe('pagesProgram/pettyCash/index')
     expect(getCurrentPages()).toHaveLength(2)
-    expect(value('还现人')).toBe('李四')
+    expect(value('还现人')).toBe('李秀英')
     expect(value('当前备用金余额')).toBe('3549.25元')
     await fillAll('还现', '49.25')
     expect(value('还现后备用金余额')).toBe('3500.00元')
     await tap(byText('提交申请'))
-    expect(callsTo('/cash/pettyCashBackApply')[0].body).toMatchObject({ uid: 2, tuid: 2, uid_str: '李四', user_name: '李四' })
+    expect(callsTo('/cash/pettyCashBackApply')[0].body).toMatchObject({ uid: 2, tuid: 2, uid_str: '李秀英', user_name: '李秀英' })
   })
 
   it('a person picked on the lend tab stays on the cash-back tab, whose balance stays its own view\'s', async () => {
@@ -241,9 +241,9 @@ describe('petty-cash person picker', () => {
     await tap(field('借用人'))
     expect(getCurrentPages().at(-1)!.title).toBe('选择借用人')
     await tap(topEl().querySelector<HTMLElement>('[data-tuid="2"]')!)
-    expect(value('借用人')).toBe('李四')
+    expect(value('借用人')).toBe('李秀英')
     await tab('还现')
-    expect(value('还现人')).toBe('李四')
+    expect(value('还现人')).toBe('李秀英')
     expect(value('当前备用金余额')).toBe('0.30元')
   })
 

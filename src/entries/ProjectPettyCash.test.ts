@@ -86,7 +86,7 @@ describe('personal petty-cash overview', () => {
     await tap(card('tuid', 2))
     expect(topRoute()).toBe('pagesProgram/standby_Individual/index')
     expect(callsTo('/cash/pettyCashUserMain').map((c) => c.body)).toEqual([{ tid: '1', uid: '1', tuid: '2', s_key: '', user_token: 'demo-token-1' }])
-    expect(getCurrentPages().at(-1)!.title).toBe('李四的备用金')
+    expect(getCurrentPages().at(-1)!.title).toBe('李秀英的备用金')
     expect(figure('money')).toBe('3549.25元')
     expect(figure('all_money')).toBe('累计借出：5000.00元')
     const cards = [...topEl().querySelectorAll<HTMLElement>('[data-cid]')]

@@ -25,8 +25,8 @@ function record(fields: Fields = {}): Fields {
     make_tuid: '',
     make_tuid_str: '',
     check_info: [
-      { type: 'post', name: '张三', time: '2026-04-15 10:00', status: '', note: '' },
-      { type: 'check', name: '李四', time: '', status: '', note: '' },
+      { type: 'post', name: '张建国', time: '2026-04-15 10:00', status: '', note: '' },
+      { type: 'check', name: '李秀英', time: '', status: '', note: '' },
     ],
     bill_change_record: [],
     is_can_check: '0',
@@ -51,7 +51,7 @@ function record(fields: Fields = {}): Fields {
       name: '一季度工程进度款',
       e_bill_num: 'JZ0044',
       group_name: '项目部',
-      buid_name: '张三',
+      buid_name: '张建国',
       bill_cost_type_name: '工程进度款',
       first_all_money: '1000.00',
       receive_rate: '50%',
@@ -169,8 +169,8 @@ describe('receipt or payment detail: what it offers', () => {
 
 describe('change history and the change request', () => {
   const rows = [
-    { updatetime: '2026-04-22 15:00', updatename: '张三', status: '0', remark_list: ['收款金额：2800.00 → 3000.00'] },
-    { updatetime: '2026-04-23 09:00', updatename: '李四', status: '2', remark_list: [] },
+    { updatetime: '2026-04-22 15:00', updatename: '张建国', status: '0', remark_list: ['收款金额：2800.00 → 3000.00'] },
+    { updatetime: '2026-04-23 09:00', updatename: '李秀英', status: '2', remark_list: [] },
   ]
 
   it('an approver sees the pending requests and the history; others the history only', async () => {
@@ -262,12 +262,12 @@ describe('approval', () => {
     expect(getCurrentPages().at(-1)!.query).toMatchObject({ prop: 'uid', up_cut_tuid: '4', up_cut_money: '0.00' })
     // as the picker hands the member back
     const below = getCurrentPages().at(-2)!.vm as { form: Fields & { offset_info: Fields }; petty_cash_balance: string; Calculate_ko: boolean }
-    below.form.offset_info.offset_user_info = { uid: 3, name: '王五', tuid: 7 }
+    below.form.offset_info.offset_user_info = { uid: 3, name: '王海涛', tuid: 7 }
     below.petty_cash_balance = '1500.00'
     below.Calculate_ko = true
     navigateBack()
     await settle()
-    expect(field('deduction-person').textContent).toContain('王五')
+    expect(field('deduction-person').textContent).toContain('王海涛')
     expect(field('deduction-petty').textContent).toContain('1000元')
     expect(field('deduction-cash').textContent).toContain('0.00元')
     await openPopup()
@@ -286,7 +286,7 @@ describe('approval', () => {
     await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })
     await tap(field('deduction-person'))
     const below = getCurrentPages().at(-2)!.vm as { form: Fields & { offset_info: Fields }; petty_cash_balance: string; Calculate_ko: boolean }
-    below.form.offset_info.offset_user_info = { uid: 3, name: '王五', tuid: 7 }
+    below.form.offset_info.offset_user_info = { uid: 3, name: '王海涛', tuid: 7 }
     below.petty_cash_balance = balance
     below.Calculate_ko = true
     navigateBack()
@@ -296,7 +296,7 @@ describe('approval', () => {
   })
 
   it('"现金优先" sends the cash mode with what was last shown; the amounts are not worked out again', async () => {
-    script('/bill/extraBillInfo', reply({ status: 1, is_pay_type: 1, is_can_check: '1', is_finaice: 1, offset_info: { ...(record().offset_info as Fields), offset_money: '120.00', after_offset_money: '180.00', offset_user_info: { uid: 3, name: '王五', tuid: 7 } } }))
+    script('/bill/extraBillInfo', reply({ status: 1, is_pay_type: 1, is_can_check: '1', is_finaice: 1, offset_info: { ...(record().offset_info as Fields), offset_money: '120.00', after_offset_money: '180.00', offset_user_info: { uid: 3, name: '王海涛', tuid: 7 } } }))
     script('/bill/billCheck', done)
     await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })
     await tap(byText('现金优先'))
@@ -384,7 +384,7 @@ describe('recall and drafts', () => {
     await typeInto(field('note'), '改过的备注')
     const vm = getCurrentPages().at(-1)!.vm as { form: Fields }
     vm.form.make_tuid = '2'
-    vm.form.make_tuid_str = '李四'
+    vm.form.make_tuid_str = '李秀英'
     await settle()
     await tap(topEl().querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[0])
     await tap(byText('提交记账'))
@@ -441,13 +441,13 @@ describe('simple mode', () => {
     const reads = callsTo('/bill/extraBillInfo').length
     await tap(field('deduction-person'))
     const below = getCurrentPages().at(-2)!.vm as { form: Fields & { offset_info: Fields }; petty_cash_balance: string; Calculate_ko: boolean }
-    below.form.offset_info.offset_user_info = { uid: 3, name: '王五', tuid: 7 }
+    below.form.offset_info.offset_user_info = { uid: 3, name: '王海涛', tuid: 7 }
     below.petty_cash_balance = '50.00'
     below.Calculate_ko = true
     navigateBack()
     await settle()
     expect(callsTo('/bill/extraBillInfo')).toHaveLength(reads)
-    expect(field('deduction-person').textContent).toContain('王五')
+    expect(field('deduction-person').textContent).toContain('王海涛')
     // back from another screen it reads again
     await tap(field('parent-card'))
     expect(topRoute()).toBe('pagesProgram/keepAccountDetail/index')
@@ -473,7 +473,7 @@ describe('against the fake server', () => {
     expect(topRoute()).toBe('pagesProgram/Deduction/index')
     await tap(topEl().querySelector<HTMLElement>('[data-test="holder"][data-tuid="2"]')!)
     expect(topRoute()).toBe('pagesProgram/receiveOrPayDetail/index')
-    expect(field('deduction-person').textContent).toContain('李四')
+    expect(field('deduction-person').textContent).toContain('李秀英')
     expect(field('deduction-petty').textContent).toBe('备用金抵扣金额1200元')
     expect(field('deduction-cash').textContent).toBe('现金0.00元')
     await openPopup()

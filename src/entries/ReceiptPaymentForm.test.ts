@@ -32,11 +32,11 @@ function parentReply(finalMoney: string, extra: Record<string, unknown> = {}) {
         name: '一季度工程进度款',
         bill_type_name: '入账',
         bill_cost_type_name: '收入-工程进度款',
-        buid_name: '项目部-张三',
+        buid_name: '项目部-张建国',
         group_name: '项目部',
         check_info: [
-          { type: 'post', name: '张三' },
-          { type: 'check', name: '李四' },
+          { type: 'post', name: '张建国' },
+          { type: 'check', name: '李秀英' },
         ],
         ...extra,
       },
@@ -72,7 +72,7 @@ describe('receipt or payment application', () => {
     // the parent block and its chain, read with the entry's bid
     expect(shown()).toContain('一季度工程进度款')
     expect(shown()).toContain('收入-工程进度款')
-    expect(shown()).toContain('项目部-张三')
+    expect(shown()).toContain('项目部-张建国')
     expect(text).toContain('(成本归属)')
     expect(topEl().querySelectorAll('.audit-create__row').length).toBe(3)
     expect(callsTo('/bill/billInfo')[0].body).toMatchObject({ bid: '77', is_form_mark_list: 0, is_export_pdf: 0, from_msg: 0 })
@@ -130,15 +130,15 @@ describe('receipt or payment application', () => {
     const vm = getCurrentPages().at(-1)!.vm as { form: Record<string, unknown> }
     // as the copy-recipient picker hands them back
     vm.form.make_tuid = '2,3'
-    vm.form.make_tuid_str = '李四,王五'
+    vm.form.make_tuid_str = '李秀英,王海涛'
     await settle()
-    expect(topText()).toContain('李四,王五')
+    expect(topText()).toContain('李秀英,王海涛')
     await tap(field('pay-time'))
     await tap(document.querySelector<HTMLElement>('.van-picker__confirm')!)
     expect(value('pay-time')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await tap(byText('提交申请'))
     const body = callsTo('/bill/extraBillAdd')[0].body
-    expect(body).toMatchObject({ money: '150', name: '第二期', note: '转账', make_tuid: '2,3', make_tuid_str: '李四,王五', pay_time: value('pay-time') })
+    expect(body).toMatchObject({ money: '150', name: '第二期', note: '转账', make_tuid: '2,3', make_tuid_str: '李秀英,王海涛', pay_time: value('pay-time') })
     // the picker's timestamp of the same day
     expect(new Date(Number(body.pay_time_str)).getDate()).toBe(Number(value('pay-time').slice(8)))
   })

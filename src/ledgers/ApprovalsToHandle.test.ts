@@ -60,8 +60,8 @@ describe('我审批的', () => {
         log_list:
           (req.body as Record<string, unknown>).bill_type === 6 && 'page' in (req.body as object)
             ? [
-                { bid: 71, username: '张三', t_username: '李四', apply_time: '2026-05-02', pay_type: 'cut', pay_money: '1200.50', status: '1', bill_num: 'BY1', name: '材料借款', note: '', pics: '' },
-                { bid: 72, username: '张三', t_username: '李四', apply_time: '2026-05-03', pay_type: 'add', pay_money: '300.00', status: '2', bill_num: 'BY2', name: '还现', note: '', pics: '' },
+                { bid: 71, username: '张建国', t_username: '李秀英', apply_time: '2026-05-02', pay_type: 'cut', pay_money: '1200.50', status: '1', bill_num: 'BY1', name: '材料借款', note: '', pics: '' },
+                { bid: 72, username: '张建国', t_username: '李秀英', apply_time: '2026-05-03', pay_type: 'add', pay_money: '300.00', status: '2', bill_num: 'BY2', name: '还现', note: '', pics: '' },
               ]
             : [],
         page_count: 2,

@@ -80,7 +80,7 @@ describe('entry lists: what each one sends', () => {
 
   it('记账单 lists the seeded entries of the project', async () => {
     await open('/pagesProgramTwo/accounting/index?is_my=0')
-    expect(topText()).toContain('螺纹钢采购')
+    expect(topText()).toContain('塔吊十二月租金')
   })
 })
 

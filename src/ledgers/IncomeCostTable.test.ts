@@ -35,16 +35,16 @@ const COST = {
       name: '项目部',
       money1: '100.00', money2: '60.00', money3: '40.00', ...zc,
       all_member: [
-        { name: '张三', money1: '100.00', money2: '60.00', money3: '40.00', moneyc1: 0, moneyc2: 5, moneyc3: -5 },
-        { name: '李四', ...z, ...zc },
+        { name: '张建国', money1: '100.00', money2: '60.00', money3: '40.00', moneyc1: 0, moneyc2: 5, moneyc3: -5 },
+        { name: '李秀英', ...z, ...zc },
       ],
     },
     {
       name: '土建班组',
       ...z, moneyc1: '30.00', moneyc2: '10.00', moneyc3: '20.00',
       all_member: [
-        { name: '王五', ...z, moneyc1: '10.00', moneyc2: '5.00', moneyc3: '5.00' },
-        { name: '赵六', ...z, moneyc1: '20.00', moneyc2: '5.00', moneyc3: '15.00' },
+        { name: '王海涛', ...z, moneyc1: '10.00', moneyc2: '5.00', moneyc3: '5.00' },
+        { name: '赵立军', ...z, moneyc1: '20.00', moneyc2: '5.00', moneyc3: '15.00' },
         { name: '孙七', ...z, moneyc1: '0', moneyc2: '5', moneyc3: '-5' },
       ],
     },
@@ -77,9 +77,9 @@ describe('income-cost table', () => {
     script('/bill/export_bill_cost', COST as never)
     await mountAt('/pagesLink/calculate/index', { signedIn: true, storage: STORAGE })
     expect(layout()).toEqual([
-      ['收入|100.00|60.00|40.00', '项目部: 张三|100.00|60.00|40.00'],
-      // 项目部's own cost is zero: it is left out though 张三's 0, 5, -5 would show
-      ['成本|30.00|10.00|20.00', '土建班组: 王五|10.00|5.00|5.00 / 赵六|20.00|5.00|15.00 / 孙七||5|-5 / 小计|30.00|10.00|20.00'],
+      ['收入|100.00|60.00|40.00', '项目部: 张建国|100.00|60.00|40.00'],
+      // 项目部's own cost is zero: it is left out though 张建国's 0, 5, -5 would show
+      ['成本|30.00|10.00|20.00', '土建班组: 王海涛|10.00|5.00|5.00 / 赵立军|20.00|5.00|15.00 / 孙七||5|-5 / 小计|30.00|10.00|20.00'],
       ['核算|70.00|50.00|20.00'],
     ])
   })
@@ -110,7 +110,7 @@ describe('shareholder table', () => {
         {
           name: '项目部',
           ...nine(['500.00', '500.00', '0', '0', '0', '0', '500.00', '500.00', '0']),
-          all_member: [{ name: '张三', ...nine(['500.00', '500.00', '0', '0', '0', '0', '500.00', '500.00', '0']) }],
+          all_member: [{ name: '张建国', ...nine(['500.00', '500.00', '0', '0', '0', '0', '500.00', '500.00', '0']) }],
         },
       ],
       total: nine(['500.00', '500.00', '0', '0', '0', '0', '500.00', '500.00', '0']),
@@ -120,9 +120,9 @@ describe('shareholder table', () => {
     expect(getCurrentPages().at(-1)?.title).toBe('【城南安置房一期】股东收支情况表')
     expect(callsTo('/bill/export_bill_income')[0].body).toMatchObject({ tid: '1' })
     expect(layout()).toEqual([
-      ['入股本|500.00|500.00|', '项目部: 张三|500.00|500.00|'],
+      ['入股本|500.00|500.00|', '项目部: 张建国|500.00|500.00|'],
       ['收回股本（含利润分红）|||'],
-      ['核算|500.00|500.00|', '项目部: 张三|500.00|500.00|'],
+      ['核算|500.00|500.00|', '项目部: 张建国|500.00|500.00|'],
     ])
     await tap(byText('导出报表'))
     expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_income?is_export=1&tid=1')

@@ -74,8 +74,8 @@ describe('流水账 list query', () => {
     expect(bodies().map((b) => b.page)).toEqual([1, 1])
     const vm = getCurrentPages().at(-1)!.vm as { form: Record<string, unknown>; changeUser: (u: string[]) => void }
     vm.form.s_book_user_tuid = '5'
-    vm.form.s_book_user_tuid_str = '项目部-张三'
-    vm.changeUser(['5', '张三', '项目部'])
+    vm.form.s_book_user_tuid_str = '项目部-张建国'
+    vm.changeUser(['5', '张建国', '项目部'])
     await settle()
     // nothing is sent until the next change
     expect(bodies()).toHaveLength(2)
@@ -169,7 +169,7 @@ describe('流水账 header and cards', () => {
   it.each([
     ['an appended receipt', { type: 'extra', pay_type: 'add', bill_num: 'SK1' }, ['追加收款', 'SK1'], []],
     ['an appended payment', { type: 'extra', pay_type: 'cut' }, ['追加付款', '-10.00元'], []],
-    ['a handler of null', { word_name: null, t_username: '王五' }, ['王五26-03-01经办'], []],
+    ['a handler of null', { word_name: null, t_username: '王海涛' }, ['王海涛26-03-01经办'], []],
     ['a change count of 1', { update_count: 1 }, [], ['flow-card__badge']],
     ['a money-out entry not owed back', { pay_type: 'cut', first_all_money: '50.00', receive_money: '20.00', e_pay_money: '20.00' }, ['金额-50.00元', '已付()20.00元'], []],
   ])('%s', async (_name, fields, shows, absent) => {

@@ -29,13 +29,13 @@ describe('address book', () => {
     expect(shownGroups()).toEqual({
       A: ['alice', '安装队老刘'],
       B: ['Bob'],
-      F: ['冯二'],
+      F: ['冯春燕'],
       H: ['何师傅'],
-      L: ['李四', '老王'],
-      Q: ['钱七'],
-      S: ['孙八'],
-      W: ['吴十'],
-      Z: ['赵六', '周九', 'Zoe', '郑一'],
+      L: ['李秀英', '老王'],
+      Q: ['钱文斌'],
+      S: ['孙志强'],
+      W: ['吴德明'],
+      Z: ['赵立军', '周永红', 'Zoe', '郑国平'],
       '#': ['13600000004', '9号仓库'],
     })
     // the own card
@@ -63,7 +63,7 @@ describe('address book', () => {
     await settle()
     expect(topRoute()).toBe('pages/book/index')
     expect(toastText()).toContain('服务繁忙')
-    expect(shownGroups().Z).toEqual(['赵六', '周九', 'Zoe', '郑一'])
+    expect(shownGroups().Z).toEqual(['赵立军', '周永红', 'Zoe', '郑国平'])
   })
 
   it('sends nothing without a sign-in', async () => {
@@ -89,7 +89,7 @@ describe('address book', () => {
     expect(callsTo('/item/addUserBook').map((c) => c.body)).toEqual([
       expect.objectContaining({ phone: '13800000000', note: '我自己', name: '', head_img_id: '' }),
     ])
-    expect(shownGroups().W).toEqual(['吴十', '我自己'])
+    expect(shownGroups().W).toEqual(['吴德明', '我自己'])
     expect(topEl().querySelector('.book-add')?.getAttribute('style') ?? '').toContain('display: none')
 
     await tap(topEl().querySelector<HTMLElement>('button[aria-label="添加通讯录"]')!)
@@ -100,7 +100,7 @@ describe('address book', () => {
     script('/item/addUserBook', { code: '0001', msg: '该联系人已在通讯录中' })
     await mountAt(BOOK, { signedIn: true })
     await tap(topEl().querySelector<HTMLElement>('button[aria-label="添加通讯录"]')!)
-    await typeInto(topEl().querySelector<HTMLElement>('.book-add .van-field')!, '13910000001')
+    await typeInto(topEl().querySelector<HTMLElement>('.book-add .van-field')!, '13964448106')
     await tap(byText('新增'))
     expect(toastText()).toContain('该联系人已在通讯录中')
     expect(topEl().querySelector('.book-add')?.getAttribute('style') ?? '').not.toContain('display: none')
@@ -131,6 +131,6 @@ describe('contact picker', () => {
     expect(topRoute()).toBe('pagesProgram/addMember/add')
     expect(getCurrentPages()).toHaveLength(1)
     const form = getCurrentPages()[0].vm!.form as Record<string, unknown>
-    expect(form).toMatchObject({ user_name: '老王', user_phone: '13910007920' })
+    expect(form).toMatchObject({ user_name: '老王', user_phone: '13841239465' })
   })
 })

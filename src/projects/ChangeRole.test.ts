@@ -38,31 +38,31 @@ describe('change of an approver', () => {
     await mountAt('/pagesProgramTwo/setting/index', { signedIn: true, storage: { tid: 1 } })
     await tap(byText('当前财务'))
     expect(getCurrentPages().at(-1)!.title).toBe('选择财务')
-    expect(names()).toContain('赵六')
+    expect(names()).toContain('赵立军')
     expect(names()).not.toContain('何师傅')
-    // 吴十 is in two teams, on the platform in one only
-    expect(names().filter((n) => n === '吴十')).toHaveLength(1)
+    // 吴德明 is in two teams, on the platform in one only
+    expect(names().filter((n) => n === '吴德明')).toHaveLength(1)
 
-    await tap(byText('赵六'))
-    expect(dialogText()).toContain('确认更换财务为赵六')
+    await tap(byText('赵立军'))
+    expect(dialogText()).toContain('确认更换财务为赵立军')
     await tap(dialogButton('取消'))
     expect(toastText()).toContain('取消成功')
     expect(callsTo('/item/itemChangeBoss')).toHaveLength(0)
 
-    await tap(byText('赵六'))
+    await tap(byText('赵立军'))
     await tap(dialogButton('确定'))
     expect(callsTo('/item/itemChangeBoss').map((c) => c.body)).toEqual([expect.objectContaining({ new_uid: 4, rid: '1' })])
     expect(toastText()).toContain('更换成功')
     // written into the settings below before going back
     const settings = getCurrentPages()[0].vm as { record: { accounting_info: { tuid: unknown; name: string } } }
-    expect(settings.record.accounting_info).toMatchObject({ tuid: 4, name: '赵六' })
+    expect(settings.record.accounting_info).toMatchObject({ tuid: 4, name: '赵立军' })
     // a further tap while waiting to go back sends nothing
-    await tap(byText('钱七'))
-    expect(dialogText()).not.toContain('钱七')
+    await tap(byText('钱文斌'))
+    expect(dialogText()).not.toContain('钱文斌')
     vi.advanceTimersByTime(1000)
     await settle()
     expect(topRoute()).toBe('pagesProgramTwo/setting/index')
-    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('赵六')
+    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('赵立军')
     expect(callsTo('/item/itemChangeBoss')).toHaveLength(1)
   })
 
@@ -74,8 +74,8 @@ describe('change of an approver', () => {
   ])('name "$name" asks for $word and sends rid $rid', async ({ name, title, word, rid }) => {
     await mountAt('/pagesProgram/Position/index?tuid=3&name=' + name, { signedIn: true, storage: { tid: 1 } })
     expect(getCurrentPages()[0].title).toBe(title)
-    await tap(byText('钱七'))
-    expect(dialogText()).toContain('确认更换' + word + '为钱七')
+    await tap(byText('钱文斌'))
+    expect(dialogText()).toContain('确认更换' + word + '为钱文斌')
     await tap(dialogButton('确定'))
     expect(callsTo('/item/itemChangeBoss')[0].body).toMatchObject({ new_uid: 5, rid })
   })
@@ -84,12 +84,12 @@ describe('change of an approver', () => {
     script('/item/itemChangeBoss', { code: '0001', msg: '无权操作' })
     await mountAt('/pagesProgramTwo/setting/index', { signedIn: true, storage: { tid: 1 } })
     await tap(byText('当前主管'))
-    await tap(byText('赵六'))
+    await tap(byText('赵立军'))
     await tap(dialogButton('确定'))
     expect(toastText()).toContain('无权操作')
     expect(topRoute()).toBe('pagesProgram/Position/index')
     const settings = getCurrentPages()[0].vm as { record: { manage_info: { name: string } } }
-    expect(settings.record.manage_info.name).toBe('王五')
+    expect(settings.record.manage_info.name).toBe('王海涛')
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('change of the chief', () => {
 
   it('a cancelled dialog clears the mark of the tapped member', async () => {
     await mountAt('/pagesProgram/selectUser/bossIndex?uid=1&tid=1', { signedIn: true, storage: { tid: 1 } })
-    const member = () => [...topEl().querySelectorAll<HTMLElement>('[data-test="member"]')].find((r) => r.textContent?.includes('王五'))!
+    const member = () => [...topEl().querySelectorAll<HTMLElement>('[data-test="member"]')].find((r) => r.textContent?.includes('王海涛'))!
     member().click()
     await settle()
     expect(member().getAttribute('aria-checked')).toBe('true')

@@ -29,7 +29,7 @@ function entriesServer(total: number) {
   return (req: Received) => {
     const n = req.body.search_key === '钢筋' ? 15 : total
     const page = Number(req.body.page)
-    const rows = Array.from({ length: n }, (_, i) => ({ id: i + 1, day: '2026-01-01', time: '08:00', name: '张三', content: '进展' + (i + 1), pics: [], pics1: [] }))
+    const rows = Array.from({ length: n }, (_, i) => ({ id: i + 1, day: '2026-01-01', time: '08:00', name: '张建国', content: '进展' + (i + 1), pics: [], pics1: [] }))
     return { code: '0000', msg: '', data: { list: rows.slice((page - 1) * 10, page * 10) } }
   }
 }
@@ -109,7 +109,7 @@ describe('chronicle list', () => {
     script('/item/eventLogView', {
       code: '0000',
       msg: '',
-      data: { list: [{ id: 1, day: '2026-02-03', time: '09:30', name: '李四', content: '验收', pics: ['https://img.example/a.png', 'javascript:alert(1)'], pics1: ['https://files.example/a.pdf', 'https://files.example/b.pdf'] }] },
+      data: { list: [{ id: 1, day: '2026-02-03', time: '09:30', name: '李秀英', content: '验收', pics: ['https://img.example/a.png', 'javascript:alert(1)'], pics1: ['https://files.example/a.pdf', 'https://files.example/b.pdf'] }] },
     })
     await mountAt(LIST, { signedIn: true, storage: { tid: 1 } })
     expect(topText()).toContain('2026-02-03')

@@ -25,9 +25,9 @@ describe('contact detail', () => {
   it('shows the contact once the own record is in, and asks for it by bid', async () => {
     await openContact(2)
     expect(callsTo('/item/userBookInfo')[0].query).toEqual(expect.arrayContaining([['bid', '2']]))
-    expect(topText()).toContain('王五')
+    expect(topText()).toContain('王海涛')
     expect(topText()).toContain('老王')
-    expect(topText()).toContain('13910007920')
+    expect(topText()).toContain('13841239465')
   })
 
   it('asks for a contact whose id needs encoding by that id, encoded once', async () => {

@@ -12,11 +12,11 @@ const team = {
         gid: 1,
         name: '项目部',
         child_list: [
-          { tuid: 2, name: '李四', rid: 1, user_group_name: '项目部', is_can_look_limit: 1, is_export: 1, is_update_fee: 1 },
-          { tuid: 3, name: '王五', rid: 2, user_group_name: '项目部', is_can_look_limit: 1, is_export: 0, is_update_fee: '' },
+          { tuid: 2, name: '李秀英', rid: 1, user_group_name: '项目部', is_can_look_limit: 1, is_export: 1, is_update_fee: 1 },
+          { tuid: 3, name: '王海涛', rid: 2, user_group_name: '项目部', is_can_look_limit: 1, is_export: 0, is_update_fee: '' },
         ],
       },
-      { gid: 2, name: '土建班组', child_list: [{ tuid: 7, name: '钱七', rid: 4, user_group_name: '土建班组', is_can_look_limit: '0', is_export: '1', is_update_fee: 2 }] },
+      { gid: 2, name: '土建班组', child_list: [{ tuid: 7, name: '钱文斌', rid: 4, user_group_name: '土建班组', is_can_look_limit: '0', is_export: '1', is_update_fee: 2 }] },
     ],
   },
 }
@@ -34,19 +34,19 @@ function isOn(name: string): boolean | null {
 
 describe('ledger access rights', () => {
   it.each([
-    { state: 0, title: '项目账本查阅权限', path: '/item/itemLookLimitEdit', on: { 王五: true, 钱七: false } },
-    { state: 1, title: 'PDF导出权限', path: '/item/itemExport', on: { 王五: false, 钱七: true } },
-    { state: 2, title: '费用类别调整权限', path: '/item/itemFee ', on: { 王五: false, 钱七: true } },
+    { state: 0, title: '项目账本查阅权限', path: '/item/itemLookLimitEdit', on: { 王海涛: true, 钱文斌: false } },
+    { state: 1, title: 'PDF导出权限', path: '/item/itemExport', on: { 王海涛: false, 钱文斌: true } },
+    { state: 2, title: '费用类别调整权限', path: '/item/itemFee ', on: { 王海涛: false, 钱文斌: true } },
   ])('state $state: "$title" reads its own flag and writes through its own call', async ({ state, title, path, on }) => {
     script('/item/itemLookLimitEditView', team)
     await mountAt('/pagesProgram/lookUp/index?state=' + state, { signedIn: true, storage: { tid: 1 } })
     expect(getCurrentPages()[0].title).toBe(title)
     // the finance member has no switch in any state
-    expect(isOn('李四')).toBeNull()
-    expect(isOn('王五')).toBe(on.王五)
-    expect(isOn('钱七')).toBe(on.钱七)
-    await tap(row('王五').querySelector<HTMLElement>('.van-switch')!)
-    const turnedOn = !on.王五
+    expect(isOn('李秀英')).toBeNull()
+    expect(isOn('王海涛')).toBe(on.王海涛)
+    expect(isOn('钱文斌')).toBe(on.钱文斌)
+    await tap(row('王海涛').querySelector<HTMLElement>('.van-switch')!)
+    const turnedOn = !on.王海涛
     expect(callsTo(path).map((c) => c.body)).toEqual([
       expect.objectContaining({
         tid: '1',
@@ -63,22 +63,22 @@ describe('ledger access rights', () => {
     await mountAt('/pagesProgram/lookUp/index?state=0', { signedIn: true, storage: { tid: 1 } })
     expect(topEl().querySelectorAll('[data-test="member"]').length).toBeGreaterThan(10)
     const search = topEl().querySelector<HTMLInputElement>('input')!
-    await typeInto(search, '王五')
+    await typeInto(search, '王海涛')
     expect(topEl().querySelectorAll('[data-test="member"]')).toHaveLength(1)
     await typeInto(search, '')
     await settle()
-    expect(callsTo('/item/itemLookLimitEditView').map((c) => c.body.search_key)).toEqual(['', '王五', ''])
+    expect(callsTo('/item/itemLookLimitEditView').map((c) => c.body.search_key)).toEqual(['', '王海涛', ''])
     expect(topEl().querySelectorAll('[data-test="member"]').length).toBeGreaterThan(10)
   })
 
   it('one member holds the three rights independently on the server', async () => {
     for (const state of [1, 0]) {
       await mountAt('/pagesProgram/lookUp/index?state=' + state, { signedIn: true, storage: { tid: 1 } })
-      await tap(row('赵六').querySelector<HTMLElement>('.van-switch')!)
+      await tap(row('赵立军').querySelector<HTMLElement>('.van-switch')!)
     }
     await mountAt('/pagesProgram/lookUp/index?state=2', { signedIn: true, storage: { tid: 1 } })
-    expect(isOn('赵六')).toBe(false)
+    expect(isOn('赵立军')).toBe(false)
     await mountAt('/pagesProgram/lookUp/index?state=1', { signedIn: true, storage: { tid: 1 } })
-    expect(isOn('赵六')).toBe(true)
+    expect(isOn('赵立军')).toBe(true)
   })
 })

@@ -46,7 +46,7 @@ describe('member detail', () => {
     expect(callsTo('/item/itemUserInfo')[0].body).toMatchObject({ tuid: '7' })
     expect(callsTo('/item/editItemUserView')[0].body).toMatchObject({ tuid: '7' })
     expect(value('是否是平台会员')).toBe('是')
-    expect(value('本项目昵称')).toBe('孙八')
+    expect(value('本项目昵称')).toBe('孙志强')
     expect(value('所属团队')).toBe('土建班组')
     expect(value('岗位')).toBe('工人')
     expect(value('人员状态')).toBe('在职')
@@ -57,7 +57,7 @@ describe('member detail', () => {
     expect(topEl().querySelector('.van-popup--bottom:not([style*="display: none"]) .van-picker')).toBeNull()
     expect(hasButton('邀请好友加入')).toBe(false)
     await tap(byText('编辑'))
-    expect(value('本项目昵称')).toBe('孙八')
+    expect(value('本项目昵称')).toBe('孙志强')
     expect(field('本项目昵称').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(false)
     expect(field('电话').querySelector<HTMLInputElement>('input, textarea')!.readOnly).toBe(true)
   })
@@ -65,7 +65,7 @@ describe('member detail', () => {
   it('saves the whole record with the edits, once, and leaves edit mode', async () => {
     await openDetail(7)
     await tap(byText('编辑'))
-    await typeInto(field('本项目昵称'), '孙八斤')
+    await typeInto(field('本项目昵称'), '孙志强斤')
     await choose('所属团队', 2)
     await choose('人员状态', 1)
     expect(value('所属团队')).toBe('水电班组')
@@ -75,10 +75,10 @@ describe('member detail', () => {
     await settle()
     const sent = callsTo('/item/editItemUser')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ tuid: '7', user_name: '孙八斤', user_phone: expect.any(String), gid: 3, group_name: '水电班组', work_status: 2, work_status_msg: '离职', role_name: '工人' })
+    expect(sent[0].body).toMatchObject({ tuid: '7', user_name: '孙志强斤', user_phone: expect.any(String), gid: 3, group_name: '水电班组', work_status: 2, work_status_msg: '离职', role_name: '工人' })
     expect(toastText()).toContain('保存成功')
     expect(hasButton('编辑')).toBe(true)
-    expect(value('本项目昵称')).toBe('孙八斤')
+    expect(value('本项目昵称')).toBe('孙志强斤')
   })
 
   it('a long nickname from the server goes back whole when only the status is changed', async () => {
@@ -142,7 +142,7 @@ describe('member detail', () => {
   it('a failed removal leaves the member shown', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     // the owner: the server refuses to remove him
-    script('/item/itemUserInfo', { code: '0000', msg: '', data: { user_info: { is_can_del: 1, user_name: '张三' } } })
+    script('/item/itemUserInfo', { code: '0000', msg: '', data: { user_info: { is_can_del: 1, user_name: '张建国' } } })
     await openDetail(1)
     await tap(byText('移除此员工'))
     await tap(dialogButton('确定'))
@@ -163,7 +163,7 @@ describe('member detail', () => {
   })
 
   it.each([
-    { storage: { name: '张三', Project_name: '城南安置房一期' }, title: '张三邀请你加入“城南安置房一期”项目' },
+    { storage: { name: '张建国', Project_name: '城南安置房一期' }, title: '张建国邀请你加入“城南安置房一期”项目' },
     { storage: { Project_name: '城南安置房一期' }, title: '邀请你加入“城南安置房一期”项目' },
   ])('invites a member off the platform: "$title"', async ({ storage, title }) => {
     await openDetail(54, storage)

@@ -24,7 +24,7 @@ vi.mock('@/routes', async (importOriginal) => {
   return { ...orig, screenSource: (def: { path: string }) => (def.path === HOST ? { kind: 'eager', component: HostScreen } : orig.screenSource(def as never)) }
 })
 
-const FILLED = { buid_name: '项目部-张三', word_id: 'old', buid: 'old' }
+const FILLED = { buid_name: '项目部-张建国', word_id: 'old', buid: 'old' }
 
 async function openPicker(url: string, opts: { changeUser?: boolean } = {}) {
   for (const k of Object.keys(host.form)) delete host.form[k]
@@ -52,7 +52,7 @@ function reachBottom(): void {
 }
 
 // seeded project 1: 项目部 (tuid 1-5), 土建班组 (6-13, then 何师傅 54 off the platform and
-// 刘工-测量 55), 水电班组 (14 吴十, off the platform, to 17, then 马师傅 56)
+// 刘工-测量 55), 水电班组 (14 吴德明, off the platform, to 17, then 马师傅 56)
 describe('single member picker hand-back', () => {
   beforeEach(() => {
     host.changeUser = vi.fn()
@@ -63,15 +63,15 @@ describe('single member picker hand-back', () => {
       prop: 'word_id',
       title: '选择经办人',
       tuid: 7,
-      want: { word_id: '7', word_id_str: '土建班组-孙八', buid_name: '项目部-张三' },
-      user: ['7', '孙八', '土建班组'],
+      want: { word_id: '7', word_id_str: '土建班组-孙志强', buid_name: '项目部-张建国' },
+      user: ['7', '孙志强', '土建班组'],
     },
     {
       prop: 'work_id',
       title: '选择经办人',
       tuid: 7,
-      want: { work_id: '7', work_name: '孙八', work_id_str: '孙八', buid_name: '项目部-张三' },
-      user: ['7', '孙八', '土建班组'],
+      want: { work_id: '7', work_name: '孙志强', work_id_str: '孙志强', buid_name: '项目部-张建国' },
+      user: ['7', '孙志强', '土建班组'],
     },
     {
       prop: 'buid',
@@ -84,15 +84,15 @@ describe('single member picker hand-back', () => {
       prop: 's_gid',
       title: '选择归属人',
       tuid: 14,
-      want: { s_gid: '14', s_gid_str: '水电班组-吴十', buid_name: '水电班组-吴十' },
-      user: ['14', '吴十', '水电班组'],
+      want: { s_gid: '14', s_gid_str: '水电班组-吴德明', buid_name: '水电班组-吴德明' },
+      user: ['14', '吴德明', '水电班组'],
     },
     {
       prop: 's_post_user_tuid',
       title: '选择发起人',
       tuid: 2,
-      want: { s_post_user_tuid: '2', s_post_user_tuid_str: '项目部-李四', buid_name: '项目部-李四' },
-      user: ['2', '李四', '项目部'],
+      want: { s_post_user_tuid: '2', s_post_user_tuid_str: '项目部-李秀英', buid_name: '项目部-李秀英' },
+      user: ['2', '李秀英', '项目部'],
     },
   ])('$prop: writes its fields, calls changeUser and goes back', async ({ prop, title, tuid, want, user }) => {
     await openPicker('/pagesProgram/selectUser/index?prop=' + prop)
@@ -145,7 +145,7 @@ describe('single member picker hand-back', () => {
     const tuids = shownTuids()
     expect(tuids).toContain('14')
     expect(tuids).toContain('54')
-    // 张三 is the owner and also in 项目部: pickable through his team only
+    // 张建国 is the owner and also in 项目部: pickable through his team only
     expect(tuids.filter((t) => t === '1')).toHaveLength(1)
     expect(callsTo('/item/itemUserList')[0].body).toMatchObject({ search_key: '', page: 1, is_limit_page: 1 })
   })
@@ -207,14 +207,14 @@ describe('copy-recipient pickers hand-back', () => {
     await tap([...topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('确认'))!)
     expect(topRoute()).toBe(HOST)
     expect(host.form.make_tuid).toBe('3,55,16')
-    expect(host.form.make_tuid_str).toBe('王五,刘工-测量,冯二')
-    expect(host.form.buid_name).toBe('项目部-张三')
+    expect(host.form.make_tuid_str).toBe('王海涛,刘工-测量,冯春燕')
+    expect(host.form.buid_name).toBe('项目部-张建国')
     expect(host.changeUser).not.toHaveBeenCalled()
   })
 
   it.each(['pagesProgram/selectUserTow/index', 'pagesProgram/selectUser/copyRecipients'])('%s: nothing ticked empties both fields', async (route) => {
     await openPicker(`/${route}?prop=make_tuid`)
-    Object.assign(host.form, { make_tuid: '2,3', make_tuid_str: '李四,王五' })
+    Object.assign(host.form, { make_tuid: '2,3', make_tuid_str: '李秀英,王海涛' })
     await tap([...topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('确认'))!)
     expect(host.form.make_tuid).toBe('')
     expect(host.form.make_tuid_str).toBe('')

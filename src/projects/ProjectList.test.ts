@@ -81,10 +81,12 @@ describe('project cards', () => {
     expect(cardNames()[0]).toBe('人民路立面改造')
     expect(topText()).toContain('项目：13个')
     expect(topText()).toContain('合伙项目：1个')
-    const first = topEl().querySelector('.card')!
-    expect(first.querySelector('.card__cost')!.textContent).toBe('485.9万元')
-    expect(first.querySelector('.card__bill-text')!.textContent).toBe('王五报销 人工费1600.00')
-    expect(first.querySelector('.card__badge')).not.toBeNull()
+    // the newest project has no books yet; the one before it shows its own
+    const [first, second] = [...topEl().querySelectorAll('.card')]
+    expect(first.querySelector('.card__cost')!.textContent).toBe('0.0万元')
+    expect(first.querySelector('.card__bill-text')).toBeNull()
+    expect(second.querySelector('.card__cost')!.textContent).toBe('5.7万元')
+    expect(second.querySelector('.card__bill-text')!.textContent).toBe('张建国出账 机械费6720.00')
     expect(footer()).toBe('努力加载中')
     expect(listAsks()).toEqual([[1, 10, '']])
   })

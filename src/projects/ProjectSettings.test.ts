@@ -49,7 +49,7 @@ describe('closing of the books', () => {
     {
       name: 'closed by date, mode toggled: nothing until the days input is left',
       tid: 2,
-      shows: ['封账截止日期', '2026-03-31'],
+      shows: ['封账截止日期', '2026-11-30'],
       act: async () => {
         await tap(topEl().querySelector<HTMLElement>('[data-test="closing-mode"]')!)
         expect(topText()).toContain('动态封账天数')
@@ -62,14 +62,14 @@ describe('closing of the books', () => {
     {
       name: 'closed by date, switched off: the date goes along',
       tid: 2,
-      shows: ['2026-03-31'],
+      shows: ['2026-11-30'],
       act: async () => tap(closingSwitch()),
-      sent: [{ is_fengzhang: '2', fengzhang_time: '2026-03-31', fengzhang_days: '' }],
+      sent: [{ is_fengzhang: '2', fengzhang_time: '2026-11-30', fengzhang_days: '' }],
     },
     {
       name: 'closed by date, a date confirmed (the picker ends today)',
       tid: 2,
-      shows: ['2026-03-31'],
+      shows: ['2026-11-30'],
       act: async () => {
         await tap(topEl().querySelector<HTMLElement>('[data-test="closing-date"]')!)
         await tap(document.querySelector<HTMLElement>('.van-picker__confirm')!)
@@ -193,8 +193,8 @@ describe('settings screen', () => {
   it('shows the approvers and opens the approver and rights screens for an editor', async () => {
     await open()
     expect(getCurrentPages()[0].title).toBe('城南安置房一期')
-    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('李四')
-    expect(topEl().querySelector('[data-test="flow-manager"]')!.textContent).toContain('王五')
+    expect(topEl().querySelector('[data-test="flow-finance"]')!.textContent).toContain('李秀英')
+    expect(topEl().querySelector('[data-test="flow-manager"]')!.textContent).toContain('王海涛')
     await tap(byText('当前财务'))
     expect(topRoute()).toBe('pagesProgram/Position/index')
     expect(getCurrentPages().at(-1)!.query).toEqual({ tuid: '2', name: 'accounting_info' })

@@ -46,10 +46,10 @@ describe('teams and members', () => {
     await open()
     expect(topText()).toContain('总负责人')
     expect(callsTo('/item/itemUserList')[0].body).toMatchObject({ search_key: '', page: 1, is_limit_page: 1 })
-    // 李四: 财务; 刘工-测量 has two roles: 主管 first, then 员工
+    // 李秀英: 财务; 刘工-测量 has two roles: 主管 first, then 员工
     expect([...member(2).querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(['财务'])
     expect([...member(55).querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(['主管', '员工'])
-    // off the platform: said on a later row (何师傅), never on a team's first row (吴十)
+    // off the platform: said on a later row (何师傅), never on a team's first row (吴德明)
     expect(member(54).textContent).toContain('非平台成员')
     expect(member(54).querySelector('.tag--role-4-off')).not.toBeNull()
     expect(member(14).textContent).not.toContain('非平台成员')
@@ -74,10 +74,10 @@ describe('teams and members', () => {
       code: '0000',
       msg: '',
       data: {
-        owner: { tuid: 1, name: '张三' },
+        owner: { tuid: 1, name: '张建国' },
         list: [
           { gid: 1, name: '空班组', child_list: [], is_can_del: 1 },
-          { gid: 2, name: '有人班组', child_list: [{ tuid: 3, uid: 2, name: '王五', rid: 4, rid_arr: '4' }], is_can_del: 0, is_can_edit: '0', is_can_add_user: 1 },
+          { gid: 2, name: '有人班组', child_list: [{ tuid: 3, uid: 2, name: '王海涛', rid: 4, rid_arr: '4' }], is_can_del: 0, is_can_edit: '0', is_can_add_user: 1 },
         ],
         is_can_add_group: 0,
       },
@@ -119,7 +119,7 @@ describe('teams and members', () => {
   it('pages on at the bottom: a page of 10 teams goes on, the next short page ends it', async () => {
     script(
       '/item/itemUserList',
-      { code: '0000', msg: '', data: { list: teams(10), is_can_add_group: 1, owner: { tuid: 1, name: '张三' } } },
+      { code: '0000', msg: '', data: { list: teams(10), is_can_add_group: 1, owner: { tuid: 1, name: '张建国' } } },
       { code: '0000', msg: '', data: { list: [], is_can_add_group: 0, owner: null } },
     )
     await open()

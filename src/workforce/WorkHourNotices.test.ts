@@ -6,7 +6,7 @@ import { byText, mountAt, settle, tap, topEl, topText } from '../../test/mount'
 
 const ok = (data: unknown) => ({ code: '0000', msg: '', data })
 const TODAY = dayjs().format('YYYY-MM-DD')
-const CARD = { id: 5, gid: 55, tuid: 7, send_time: '2026-01-05 20:00', item_name: '城东', group_name: '木工班', gid_name: '模板', gid_unit: '工日', user_name: '张三', now_time: '2026-01-05', work_time: 1.5, is_agree: 0 }
+const CARD = { id: 5, gid: 55, tuid: 7, send_time: '2026-01-05 20:00', item_name: '城东', group_name: '木工班', gid_name: '模板', gid_unit: '工日', user_name: '张建国', now_time: '2026-01-05', work_time: 1.5, is_agree: 0 }
 
 async function pickDay(w: VueWrapper, day: string): Promise<void> {
   w.findComponent({ name: 'datePicker' }).vm.$emit('onConfirm', { dateValue: day, timestamp: 0 })

@@ -198,10 +198,10 @@ describe('workforce log: members and units', () => {
     await open('?index=0')
     await tap(topEl().querySelector<HTMLElement>('[aria-label="成员"]')!)
     const chip = (name: string) => [...document.querySelectorAll<HTMLElement>('.pop .chip')].find((c) => c.textContent?.trim() === name)!
-    await tap(chip('钱七'))
+    await tap(chip('钱文斌'))
     expect(document.body.textContent).toContain('已有数据不能移除')
     expect(callsTo('/item/updateShowUser')).toHaveLength(0)
-    await tap(chip('孙八'))
+    await tap(chip('孙志强'))
     expect(callsTo('/item/updateShowUser')[0].body).toMatchObject({ type: 2, is_add: 1, is_manage: 0 })
     expect(topText()).toContain('钢筋绑扎（2）')
     expect(topEl().querySelectorAll('tbody tr')).toHaveLength(2)

@@ -6,8 +6,8 @@ import { config } from '@/config'
 
 const ok = (data: unknown) => ({ code: '0000', msg: '', data })
 const ROWS = [
-  { tuid: 7, name: '张三', uid: 1, wait_pay: '0.1', all_money: '300.2', total_month1: 0, total_month2: '0', day_sum: 2 },
-  { tuid: 8, name: '李四', uid: 0, wait_pay: '0.2', all_money: '0', total_month1: '5', total_month2: 0, day_sum: '' },
+  { tuid: 7, name: '张建国', uid: 1, wait_pay: '0.1', all_money: '300.2', total_month1: 0, total_month2: '0', day_sum: 2 },
+  { tuid: 8, name: '李秀英', uid: 0, wait_pay: '0.2', all_money: '0', total_month1: '5', total_month2: 0, day_sum: '' },
 ]
 
 async function open(rows = ROWS, total: Record<string, unknown> = { wait_pay: '0.3', all_money: '300.2', total_month1: '5', total_month2: 0 }) {
@@ -32,8 +32,8 @@ describe('workforce overview', () => {
     expect(body).toMatchObject({ gid: 55, type: 2, type1: 2, year: String(now.getFullYear()), month: now.getMonth() + 1, types: 1 })
     expect(cells('[data-test="total"]')[0]).toEqual(['总计', '0.3', '300.2', '5', '', ''])
     expect(cells('[data-test="row"]')).toEqual([
-      ['1', '张三', '0.1', '300.2', '', '', '2'],
-      ['2', '李四', '0.2', '', '5', '', ''],
+      ['1', '张建国', '0.1', '300.2', '', '', '2'],
+      ['2', '李秀英', '0.2', '', '5', '', ''],
     ])
     expect(topEl().textContent).toContain('未付')
   })

@@ -8,7 +8,7 @@ const ok = (data: unknown) => ({ code: '0000', msg: '', data })
 
 function rec(over: Partial<SettlementRecord> = {}): SettlementRecord {
   return {
-    tuid: 7, name: '张三', min_time: '2022-05-01', max_time: '2022-05-02',
+    tuid: 7, name: '张建国', min_time: '2022-05-01', max_time: '2022-05-02',
     item_worker_user_log: [
       { create_time: '2022-05-01', work_time: 1, money: 200, zmoney: 200 },
       { create_time: '2022-05-02', work_time: 0.5, money: 200, zmoney: 100 },
@@ -33,8 +33,8 @@ describe('Preselection hand-over', () => {
     const pre = buildPreselection(rec(), CTX)!
     expect(Object.keys(pre)).toEqual(['buid_str', 'buid', 'name', 'money', 'pay_money', 'note', 'pay_time', 'pay_time_str', 'three_id', 'four_id', 'feeName', 'value', 'gid'])
     expect(pre).toEqual({
-      buid_str: '木工班-张三', buid: 7, name: '22.05.01~05.02模板', money: 300, pay_money: 300,
-      note: '【张三】2022-05-01~2022-05-02【模板】明细表;\n2022-05-01：1*200=200;\n2022-05-02：0.5*200=100;\n平均单价：200元/工日;\n总数量：1.5工日;\n总金额：300元;',
+      buid_str: '木工班-张建国', buid: 7, name: '22.05.01~05.02模板', money: 300, pay_money: 300,
+      note: '【张建国】2022-05-01~2022-05-02【模板】明细表;\n2022-05-01：1*200=200;\n2022-05-02：0.5*200=100;\n平均单价：200元/工日;\n总数量：1.5工日;\n总金额：300元;',
       pay_time: '2022-05-02', pay_time_str: '2022-05-02', three_id: 31, four_id: 41, feeName: '人工费-点工', value: '收入', gid: 55,
     })
   })
@@ -61,8 +61,8 @@ describe('Preselection hand-over', () => {
 async function openSettlement(detail: unknown[]): Promise<void> {
   script('/item/totalWorkerItemUser', ok({
     info: [
-      { tuid: 7, name: '张三', uid: 1, wait_pay: '300', all_money: '300', total_month1: 0, total_month2: '300', day_sum: 2 },
-      { tuid: 8, name: '李四', uid: 0, wait_pay: '0', all_money: '90', total_month1: 0, total_month2: 0, day_sum: 1 },
+      { tuid: 7, name: '张建国', uid: 1, wait_pay: '300', all_money: '300', total_month1: 0, total_month2: '300', day_sum: 2 },
+      { tuid: 8, name: '李秀英', uid: 0, wait_pay: '0', all_money: '90', total_month1: 0, total_month2: 0, day_sum: 1 },
     ],
     total: { wait_pay: '300', all_money: '390', total_month1: 0, total_month2: '300' },
   }))
@@ -103,7 +103,7 @@ describe('settlement screen', () => {
     await openSettlement([rec()])
     await tap(byText('筛选'))
     const panel = byText('选择全部').closest<HTMLElement>('.van-popup')!
-    byText('张三', panel).click()
+    byText('张建国', panel).click()
     await settle()
     await tap(byText('确认', panel))
     expect(toastText()).toContain('请先选择')

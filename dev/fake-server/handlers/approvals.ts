@@ -4,6 +4,8 @@
 import { fail, findHandler, handle, ok, pageOf, text, type Ctx, type Reply } from '../core.ts'
 import { billsOf, type FakeRecord } from '../bills.ts'
 import { projectsOf } from '../seed.ts'
+import { flowRow, flowTotals } from './ledgers.ts'
+import { Dec } from '../../../src/common/money.ts'
 
 type Queue = 'examine' | 'sponsor' | 'copyTo'
 
@@ -47,56 +49,15 @@ async function flowRows(ctx: Ctx, q: Queue, tid: number, checkType: string): Pro
     if (Number(text(b.tid)) !== tid) continue
     const info = await infoOf(ctx, '/bill/billInfo', { bid: b.bid }, 'bill_info')
     if (!info || !belongs(q, ctx, b, info, tuid, checkType)) continue
-    const out = Number(info.is_pay_type) === 1
-    rows.push({
-      bid: b.bid,
-      type: 'normal',
-      pay_type: out ? 'cut' : 'add',
-      status: String(info.status),
-      bill_num: text(b.bill_no),
-      create_time: text(b.create_time),
-      pay_time: text(b.pay_time),
-      t_username: text(b.post_name),
-      word_name: text(b.work_name),
-      username: text(info.buid_name),
-      group_name: text(info.group_name),
-      type_name1: text(info.bill_type_name),
-      type_name2: text(b.bill_cost_type_name),
-      update_count: 0,
-      update_count1: 0,
-      is_update_type: 0,
-      pay_money: text(b.money),
-      note: text(b.note),
-      pics: '',
-      is_readed: 1,
-      is_readed1: 1,
-    })
+    rows.push({ ...flowRow(ctx.store, b, null), status: String(info.status), is_update_type: 0, is_readed: 1, is_readed1: 1 })
   }
   for (const e of s.extras) {
     if (Number(text(e.tid)) !== tid) continue
     const info = await infoOf(ctx, '/bill/extraBillInfo', { bid: e.extra_bid }, 'bill_info')
     if (!info || !belongs(q, ctx, e, info, tuid, checkType)) continue
-    rows.push({
-      bid: e.extra_bid,
-      type: Number(e.is_pay_type) === 1 ? 'pay' : 'receive',
-      pay_type: Number(e.is_pay_type) === 1 ? 'cut' : 'add',
-      status: String(info.status),
-      bill_num: text(info.bill_no),
-      create_time: text(e.create_time),
-      pay_time: text(e.pay_time),
-      t_username: text(e.post_name),
-      username: text(info.buid_name),
-      type_name1: Number(e.is_pay_type) === 1 ? '付款' : '收款',
-      update_count: 0,
-      update_count1: 0,
-      is_update_type: 0,
-      pay_money: text(e.money),
-      e_name: text(e.name),
-      note: text(e.note),
-      pics: '',
-      is_readed: 1,
-      is_readed1: 1,
-    })
+    const parent = s.bills.find((x) => text(x.bid) === text(e.type_bid))
+    if (!parent) continue
+    rows.push({ ...flowRow(ctx.store, parent, e), status: String(info.status), is_update_type: 0, is_readed: 1, is_readed1: 1 })
   }
   return rows
 }
@@ -127,6 +88,31 @@ async function pettyRows(ctx: Ctx, q: Queue, tid: number, checkType: string): Pr
   return rows
 }
 
+const sum = (rows: FakeRecord[], add: boolean) => rows.filter((r) => (r.pay_type === 'add') === add).reduce((a, r) => a.plus(Dec.of(text(r.pay_money))), Dec.ZERO)
+
+/** The year strip and, for a year asked for, its month blocks. */
+function years(rows: FakeRecord[], year: string): FakeRecord {
+  const titles = [...new Set(rows.map((r) => text(r.pay_time).slice(0, 4)).filter((y) => /^\d{4}$/.test(y)))].sort()
+  const inYear = year ? rows.filter((r) => text(r.pay_time).startsWith(year)) : rows
+  const months = [...new Set(inYear.map((r) => text(r.pay_time).slice(5, 7)))].sort().reverse()
+  return {
+    year_list: {
+      year_time: titles.map((title) => ({ title })),
+      year_enter_money: sum(inYear, true).toFixed(2),
+      year_pay_money: sum(inYear, false).toFixed(2),
+      year_total_money: sum(inYear, true).minus(sum(inYear, false)).toFixed(2),
+    },
+    time_list: year
+      ? months.map((m) => {
+          const list = inYear.filter((r) => text(r.pay_time).slice(5, 7) === m)
+          const enter = sum(list, true)
+          const out = sum(list, false)
+          return { month: String(Number(m)), enter_money: enter.toFixed(2), pay_money: out.toFixed(2), total_money: enter.minus(out).toFixed(2), list }
+        })
+      : [],
+  }
+}
+
 function queue(q: Queue) {
   return async (ctx: Ctx): Promise<Reply> => {
     const tid = Number(text(ctx.fields.tid))
@@ -148,9 +134,8 @@ function queue(q: Queue) {
       log_list: pageOf(hits, ctx.fields),
       page_count: hits.length,
       count_info,
-      count_info1: { money: '0.00', enter_money: '0.00', out_money: '0.00', enter_bill: '0', rush_bill: '0', out_bill: '0', report_cash_bill: '0', rank_bill: '0' },
-      year_list: { year_time: [], year_enter_money: '0.00', year_pay_money: '0.00', year_total_money: '0.00' },
-      time_list: [],
+      count_info1: petty ? flowTotals([]) : flowTotals(hits),
+      ...years(petty ? [] : hits, text(ctx.fields.s_create_time)),
     })
   }
 }

@@ -107,7 +107,7 @@ interface SeedEntry {
 const SEEDS: SeedEntry[] = [
   { bid: 6001, tid: 1, type: 2, three: '材料费', four: '钢材', name: '二层楼板钢筋', money: '12800.50', pay_money: '12800.50', pay_time: '2026-11-08', status: 4, owner: [1, 0], note: '按到货单结清', unit: '吨', num: '3.2', norms: 'HRB400 Φ12' },
   { bid: 6002, tid: 1, type: 0, three: '收入', four: '工程进度款', name: '十月进度款', money: '50000.00', pay_money: '20000.00', pay_time: '2026-11-20', status: 7, owner: [1, 1], note: '首笔到账', appended: [{ bid: 6102, money: '8000.00', note: '第二笔到账', day: '2026-12-05' }] },
-  { bid: 6003, tid: 2, type: 1, three: '税金', four: '增值税', name: '一季度增值税', money: '3600.00', pay_money: '3600.00', pay_time: '2026-03-15', status: 4, owner: [0, 0], note: '已申报' },
+  { bid: 6003, tid: 2, type: 1, three: '税金', four: '增值税', name: '十月增值税', money: '3600.00', pay_money: '3600.00', pay_time: '2026-11-15', status: 4, owner: [0, 0], note: '已申报' },
   { bid: 6004, tid: 1, type: 3, three: '分包费', four: '劳务分包', name: '钢筋班组十一月劳务', money: '8000.25', pay_money: '8000.25', pay_time: '2026-12-01', status: 4, owner: [1, 2] },
   { bid: 6005, tid: 1, type: 2, three: '人工费', four: '电工', name: '临时用电接线', money: '350.10', pay_money: '350.10', pay_time: '2026-12-10', status: 7, owner: [2, 1] },
   { bid: 6006, tid: 1, type: 0, three: '收入', four: '工程进度款', name: '水电安装进度款', money: '6000.00', pay_money: '6000.00', pay_time: '2026-12-12', status: 4, owner: [2, 2] },
@@ -223,7 +223,7 @@ function seedEntry(s: BillsSlice, store: Store, e: SeedEntry): void {
     after_all_money: e.money,
     check_info: [
       { type: 'post', name: me?.name ?? '', time: e.pay_time + ' 09:30', status: '', note: '' },
-      { type: 'check', name: '李四', time: e.pay_time + ' 15:10', status: '同意', note: '' },
+      { type: 'check', name: '李秀英', time: e.pay_time + ' 15:10', status: '同意', note: '' },
     ],
   })
 }

@@ -497,7 +497,7 @@ export const SEEDED_BILLS = {
   settled: 30606,
   /** 冲账 settled and closed */
   closed: 30607,
-  /** 出账 waiting for the finance approver 李四 */
+  /** 出账 waiting for the finance approver 李秀英 */
   financeByOther: 30608,
   /** 报销 inside the closed books of the second demo project */
   inClosedBooks: 30609,
@@ -526,7 +526,7 @@ seedBills((s, store) => {
     const owner = m(tid, r.buid)
     const worker = m(tid, Number(r.work_id ?? r.buid))
     const poster = m(tid, Number(r.post_tuid ?? (tid === 1 ? 1 : owner.tuid)))
-    const day = text(r.pay_time) || '2026-03-10'
+    const day = text(r.pay_time) || '2026-12-10'
     s.bills.push({
       bill_no: 'JZ' + day.replace(/-/g, '') + String(r.bid).slice(-4),
       ...feeIds(store, tid, r.bill_type_name, text(r.bill_cost_type_name)),
@@ -580,7 +580,7 @@ seedBills((s, store) => {
     money: '1000.00',
     name: '水泥采购报销',
     pay_note: '现场采购',
-    note: '三月第一批水泥',
+    note: '十二月第一批水泥',
     pics: [pic(9101, 'receipt-cement'), pic(9102, 'receipt-cement-2')],
     make_tuid: '3',
     flow: [
@@ -595,9 +595,9 @@ seedBills((s, store) => {
     bill_cost_type_name: '收入-工程进度款',
     buid: 1,
     money: '200000.00',
-    name: '二月进度款',
+    name: '十一月进度款',
     pay_note: '甲方转账',
-    decisions: [ok1(2, '李四', '2026-03-11 10:20')],
+    decisions: [ok1(2, '李秀英', '2026-12-11 10:20')],
   })
   add({
     bid: SEEDED_BILLS.chiefByDemo,
@@ -609,7 +609,7 @@ seedBills((s, store) => {
     money: '8000.00',
     name: '履约保证金',
     offset_type_id: MODE_CASH,
-    decisions: [ok1(2, '李四', '2026-03-11 11:00'), ok2(3, '王五', '2026-03-11 15:30')],
+    decisions: [ok1(2, '李秀英', '2026-12-11 11:00'), ok2(3, '王海涛', '2026-12-11 15:30')],
   })
   add({
     bid: SEEDED_BILLS.draft,
@@ -620,7 +620,7 @@ seedBills((s, store) => {
     work_id: 1,
     money: '2400.00',
     pay_money: '0.00',
-    name: '木工班三月工资',
+    name: '木工班十二月工资',
     unit: '人',
     num: '6',
     price: '400.00',
@@ -636,7 +636,7 @@ seedBills((s, store) => {
     money: '560.50',
     name: '出差南京',
     note: '缺少发票',
-    decisions: [{ step: 1, tuid: 2, name: '李四', time: '2026-03-12 09:00', res: 'no', note: '请补充发票' }],
+    decisions: [{ step: 1, tuid: 2, name: '李秀英', time: '2026-12-12 09:00', res: 'no', note: '请补充发票' }],
   })
   add({
     bid: SEEDED_BILLS.settled,
@@ -646,7 +646,7 @@ seedBills((s, store) => {
     buid: 6,
     money: '12000.00',
     pay_money: '5000.00',
-    name: '塔吊三月租金',
+    name: '塔吊十二月租金',
     pay_note: '首付',
     unit: '台',
     num: '1',
@@ -655,8 +655,8 @@ seedBills((s, store) => {
     is_invoice: 1,
     invoice_type: 1,
     sale_type: 1,
-    invoice_time: '2026-03-15',
-    invoice_no: 'FP20260315001',
+    invoice_time: '2026-12-15',
+    invoice_no: 'FP20261215001',
     invoice_pics: [pic(9121, 'invoice-crane')],
     receive_name: '华建机械租赁有限公司',
     receive_phone: '02588886666',
@@ -668,10 +668,10 @@ seedBills((s, store) => {
     pics1: [{ id: 9131, url: '/api.php/common/demoDocument' }],
     relate_bill_num: '2',
     offset_type_id: MODE_CASH,
-    decisions: [ok1(2, '李四', '2026-03-15 10:00'), ok2(3, '王五', '2026-03-15 11:00')],
+    decisions: [ok1(2, '李秀英', '2026-12-15 10:00'), ok2(3, '王海涛', '2026-12-15 11:00')],
     bill_change_record: [
-      { updatetime: '2026-03-16 09:30', updatename: '张三', status: '1', remark_list: ['金额: 11000.00 → 12000.00', '备注: 空 → 含司机'] },
-      { updatetime: '2026-03-17 14:00', updatename: '张三', status: '0', remark_list: [] },
+      { updatetime: '2026-12-16 09:30', updatename: '张建国', status: '1', remark_list: ['金额: 11000.00 → 12000.00', '备注: 空 → 含司机'] },
+      { updatetime: '2026-12-17 14:00', updatename: '张建国', status: '0', remark_list: [] },
     ],
   })
   s.extras.push({
@@ -679,18 +679,18 @@ seedBills((s, store) => {
     extra_bid: 30651,
     type_bid: SEEDED_BILLS.settled,
     tid: 1,
-    bill_no: 'FK20260320651',
+    bill_no: 'FK20261220651',
     is_pay_type: 1,
-    name: '塔吊三月租金尾款',
+    name: '塔吊十二月租金尾款',
     money: '3000.00',
-    pay_time: '2026-03-20',
+    pay_time: '2026-12-20',
     note: '第二笔',
     status: 7,
     post_uid: 1,
-    post_name: '张三',
-    create_time: '2026-03-20 16:00',
+    post_name: '张建国',
+    create_time: '2026-12-20 16:00',
     check_log: [],
-    settled_time: '2026-03-21 10:00',
+    settled_time: '2026-12-21 10:00',
     pics: [],
     make_tuid: '',
     make_tuid_str: '',
@@ -704,8 +704,8 @@ seedBills((s, store) => {
     buid: 1,
     money: '320.00',
     name: '退回多余钢筋',
-    decisions: [ok1(2, '李四', '2026-03-09 10:00'), ok2(3, '王五', '2026-03-09 11:00')],
-    pay_time: '2026-03-08',
+    decisions: [ok1(2, '李秀英', '2026-12-09 10:00'), ok2(3, '王海涛', '2026-12-09 11:00')],
+    pay_time: '2026-12-08',
   })
   add({
     bid: SEEDED_BILLS.financeByOther,
@@ -725,6 +725,6 @@ seedBills((s, store) => {
     buid: p.members.find((x) => x.tid === 2 && x.uid === 1)!.tuid,
     money: '88.00',
     name: '打印纸',
-    pay_time: '2026-03-02',
+    pay_time: '2026-11-02',
   })
 })

@@ -451,7 +451,7 @@ seedBills((s, store) => {
     buid: pay ? worker.tuid : me.tuid,
     buid_name: pay ? groupName(store, worker.gid) + '-' + worker.name : groupName(store, me.gid) + '-' + me.name,
     group_name: pay ? groupName(store, worker.gid) : groupName(store, me.gid),
-    pay_time: '2026-04-10',
+    pay_time: '2026-11-10',
     pay_note: '',
     pics: [],
     pics1: [],
@@ -463,7 +463,7 @@ seedBills((s, store) => {
     is_invoice: 1,
     invoice_type: 2,
     sale_type: pay ? 1 : 2,
-    invoice_time: '2026-04-12',
+    invoice_time: '2026-11-12',
     invoice_no: pay ? 'FP-0042' : 'FP-0041',
     receive_type: 1,
     receive_name: pay ? '宏达钢材有限公司' : '城南开发集团',
@@ -477,17 +477,17 @@ seedBills((s, store) => {
     make_tuid_str: '',
     is_pay_type: pay ? 1 : 2,
     is_fengzhang: '',
-    create_time: '2026-04-10 09:30',
+    create_time: '2026-11-10 09:30',
     // approved along the chain: finance, manager, and the chief above the limit
     decisions: [
-      { step: 1, tuid: finance.tuid, name: finance.name, time: '2026-04-10 11:00', res: 'ok', note: '' },
-      { step: 2, tuid: manager.tuid, name: manager.name, time: '2026-04-10 14:00', res: 'ok', note: '' },
-      { step: 3, tuid: me.tuid, name: me.name, time: '2026-04-10 16:00', res: 'ok', note: '' },
+      { step: 1, tuid: finance.tuid, name: finance.name, time: '2026-11-10 11:00', res: 'ok', note: '' },
+      { step: 2, tuid: manager.tuid, name: manager.name, time: '2026-11-10 14:00', res: 'ok', note: '' },
+      { step: 3, tuid: me.tuid, name: me.name, time: '2026-11-10 16:00', res: 'ok', note: '' },
     ],
     ...fields,
   })
   s.bills.push(
-    parent(5001, false, { name: '一季度工程进度款', money: '10000.00', money_str: '10000.00', pay_money: '2000.00', pay_money_str: '2000.00', note: '按合同分期收款' }),
+    parent(5001, false, { name: '三季度工程进度款', money: '10000.00', money_str: '10000.00', pay_money: '2000.00', pay_money_str: '2000.00', note: '按合同分期收款' }),
     parent(5002, true, { name: '螺纹钢采购', money: '8000.00', money_str: '8000.00', pay_money: '1000.00', pay_money_str: '1000.00', note: '二号楼主体钢筋' }),
   )
   const record = (id: number, parentBid: number, status: number, fields: FakeRecord): FakeRecord => {
@@ -506,27 +506,27 @@ seedBills((s, store) => {
       make_tuid_str: '',
       post_uid: poster,
       post_name: userName(store, 1, poster),
-      create_time: '2026-04-20 10:00',
+      create_time: '2026-11-20 10:00',
       check_log: status === 7 || status === 4 ? [
-        { status: '通过', time: '2026-04-21 09:00', note: '' },
-        { status: '通过', time: '2026-04-21 10:00', note: '' },
-      ] : status === 6 ? [{ status: '驳回', time: '2026-04-21 09:00', note: '金额有误' }] : [],
-      settled_time: '2026-04-21 10:00',
+        { status: '通过', time: '2026-11-21 09:00', note: '' },
+        { status: '通过', time: '2026-11-21 10:00', note: '' },
+      ] : status === 6 ? [{ status: '驳回', time: '2026-11-21 09:00', note: '金额有误' }] : [],
+      settled_time: '2026-11-21 10:00',
       ...fields,
     }
   }
   s.extras.push(
-    record(5101, 5001, 7, { name: '第一期进度款', money: '3000.00', pay_time: '2026-04-15', note: '已到账', pics: ['9101'], make_tuid: String(finance.tuid), make_tuid_str: finance.name }),
-    record(5102, 5001, 1, { name: '第二期进度款', money: '1500.00', pay_time: '2026-04-25', post_uid: finance.uid }),
-    record(5103, 5001, 0, { name: '第三期进度款', money: '500.00', pay_time: '2026-04-28', note: '草稿' }),
-    record(5104, 5001, 6, { name: '质保金', money: '800.00', pay_time: '2026-04-26' }),
-    record(5105, 5001, 4, { name: '预付款冲抵', money: '1000.00', pay_time: '2026-04-18' }),
-    record(5201, 5002, 1, { name: '钢材首付款', money: '1200.00', pay_time: '2026-04-22', post_uid: finance.uid }),
-    record(5202, 5002, 2, { name: '钢材二期款', money: '600.00', pay_time: '2026-04-23' }),
-    record(5203, 5002, 3, { name: '钢材三期款', money: '400.00', pay_time: '2026-04-24' }),
-    record(5204, 5002, 7, { name: '运费', money: '300.00', pay_time: '2026-04-16', offset_type_id: 2, offset_money: ZERO, after_offset_money: '300.00' }),
+    record(5101, 5001, 7, { name: '第一期进度款', money: '3000.00', pay_time: '2026-11-15', note: '已到账', pics: ['9101'], make_tuid: String(finance.tuid), make_tuid_str: finance.name }),
+    record(5102, 5001, 1, { name: '第二期进度款', money: '1500.00', pay_time: '2026-11-25', post_uid: finance.uid }),
+    record(5103, 5001, 0, { name: '第三期进度款', money: '500.00', pay_time: '2026-11-28', note: '草稿' }),
+    record(5104, 5001, 6, { name: '质保金', money: '800.00', pay_time: '2026-11-26' }),
+    record(5105, 5001, 4, { name: '预付款冲抵', money: '1000.00', pay_time: '2026-11-18' }),
+    record(5201, 5002, 1, { name: '钢材首付款', money: '1200.00', pay_time: '2026-11-22', post_uid: finance.uid }),
+    record(5202, 5002, 2, { name: '钢材二期款', money: '600.00', pay_time: '2026-11-23' }),
+    record(5203, 5002, 3, { name: '钢材三期款', money: '400.00', pay_time: '2026-11-24' }),
+    record(5204, 5002, 7, { name: '运费', money: '300.00', pay_time: '2026-11-16', offset_type_id: 2, offset_money: ZERO, after_offset_money: '300.00' }),
   )
-  const history = { updatetime: '2026-04-22 15:00', updatename: me.name, status: '1', remark_list: ['收款金额：2800.00 → 3000.00'] }
+  const history = { updatetime: '2026-11-22 15:00', updatename: me.name, status: '1', remark_list: ['收款金额：2800.00 → 3000.00'] }
   s.extras.find((e) => e.extra_bid === 5101)!.bill_change_record = [history]
   s.changes.push({ id: 5901, kind: 'extra', tid: 1, bid: 5101, ...history })
   for (const bid of [5001, 5002]) syncParent(s, s.bills.find((b) => b.bid === bid))

@@ -1,7 +1,12 @@
 // The project home: the project record, its figures, the simple/professional
 // switch, the user's teams and one team's figures. Figures are in ten-thousands
-// of yuan, as text, scaled per project so every project looks a little different.
-import { defineSlice, fail, handle, ok, text, type Store, type User } from '../core.ts'
+// of yuan, as text, worked out from the project's records on every call.
+import { fail, findHandler, handle, ok, text, type Ctx, type Reply, type Store, type User } from '../core.ts'
+import { billsOf } from '../bills.ts'
+import { Dec } from '../../../src/common/money.ts'
+import { groupsOf } from './groups.ts'
+import { pettyBalanceOf } from './petty.ts'
+import { workforceOf } from './workforce.ts'
 import { projectsOf, type FakeMember, type FakeProject } from '../seed.ts'
 import { projectRecord } from './settings.ts'
 
@@ -19,101 +24,128 @@ interface ProjectFigures {
   all: { water_bill: WaterBill; income_bill: Record<string, unknown>; cost_bill: Record<string, unknown> }
   my: { water_bill: WaterBill }
   bill_count: Record<string, unknown>
-  /** team figures by gid */
-  groups: Record<number, WaterBill & { accounting: number }>
 }
 
-/** Hundredths as text ("12345" → "123.45"), exact. */
-function cents(n: number): string {
-  const neg = n < 0
-  const a = Math.abs(Math.round(n))
-  const s = String(Math.floor(a / 100)) + '.' + String(a % 100).padStart(2, '0')
-  return neg ? '-' + s : s
+type Fields = Record<string, unknown>
+
+/** Asks another path of this server, as the app would, so the figures agree with the lists. */
+async function ask(ctx: Ctx, path: string, fields: Fields): Promise<Fields> {
+  const h = findHandler(path)
+  if (!h) return {}
+  const reply = (await h.fn({ ...ctx, path, fields: { user_token: ctx.fields.user_token, tid: ctx.fields.tid, ...fields } })) as Reply
+  return reply && reply.code === '0000' && reply.data && typeof reply.data === 'object' ? (reply.data as Fields) : {}
 }
 
-function water(inC: number, outC: number, pettyC: number, stockFen: number): WaterBill {
-  const remain = inC - outC
-  return {
-    in: cents(inC),
-    out: cents(outC),
-    remain: cents(remain),
-    rate1: inC > 0 ? Math.min(1, Math.round((outC / inC) * 10000) / 10000) : 0,
-    petty_cash: cents(pettyC),
-    stock1: String(Math.floor(Math.abs(stockFen) / 100) * (stockFen < 0 ? -1 : 1)),
-    stock2: String(Math.abs(stockFen) % 100).padStart(2, '0'),
+const dec = (v: unknown) => Dec.of(text(v))
+/** yuan → ten thousands; six decimals keep every fen */
+const wan = (v: Dec) => (v.dividedBy('10000', 6, 'trunc') ?? Dec.ZERO).toFixed(6, 'trunc')
+/** a share 0 to 1, as a number for the bar widths */
+function share(part: Dec, whole: Dec): number {
+  if (!whole.gt(0)) return 0
+  const r = part.dividedBy(whole, 4, 'trunc') ?? Dec.ZERO
+  return r.gt(1) ? 1 : r.isNegative() ? 0 : Number(r.toFixed(4))
+}
+
+function water(inY: Dec, outY: Dec, pettyY: Dec): WaterBill {
+  const remain = inY.minus(outY)
+  // what is left in hand once the petty cash out with people is set aside
+  const stock = remain.minus(pettyY)
+  const [int, frac = '00'] = stock.toFixed(2).split('.')
+  return { in: wan(inY), out: wan(outY), remain: wan(remain), rate1: share(outY, inY), petty_cash: wan(pettyY), stock1: int, stock2: frac }
+}
+
+async function flowWater(ctx: Ctx, query: Fields, pettyY: Dec): Promise<WaterBill> {
+  const j = await ask(ctx, '/bill/waterBillList', { page: 1, pagesize: 1, ...query })
+  const t = (j.water_count_info ?? {}) as Fields
+  return water(dec(t.enter_money), dec(t.out_money), pettyY)
+}
+
+async function count(ctx: Ctx, path: string, query: Fields): Promise<number> {
+  return Number((await ask(ctx, path, { page: 1, pagesize: 1, ...query })).page_count) || 0
+}
+
+/** Petty cash out with the members given (all of the project when none), in yuan. */
+function pettyHeld(store: Store, tid: number, members?: FakeMember[]): Dec {
+  const people = members ?? projectsOf(store).members.filter((m) => m.tid === tid)
+  return people.reduce((a, m) => a.plus(pettyBalanceOf(store, tid, m.tuid)), Dec.ZERO)
+}
+
+/** The two figures of each workforce mode: work recorded this month and the people it is recorded for. */
+function workFigures(store: Store, tid: number): Fields {
+  const w = workforceOf(store)
+  const month = new Date().toISOString().slice(0, 7)
+  const out: Fields = {}
+  for (const mode of [1, 2, 3]) {
+    const subs = new Set(w.workerGroups.filter((g) => g.tid === tid && g.gid_type === mode).map((g) => g.gid))
+    const days = w.records.filter((r) => r.tid === tid && subs.has(r.gid) && r.create_time.startsWith(month))
+    out['sum' + mode] = days.reduce((a, r) => a.plus(text(r.work_time) || '0'), Dec.ZERO).toString()
+    out['total' + mode] = w.memberships.filter((k) => subs.has(Number(k.split('-')[0]))).length
   }
+  return out
 }
 
-function figuresFor(store: Store, p: FakeProject): ProjectFigures {
-  const s = projectsOf(store)
-  // the last seeded project and new ones have no books yet: every total is zero
-  const empty = p.tid >= 13
-  const k = empty ? 0 : 1 + ((p.tid - 1) % 5) / 10
-  const income = Math.round(52000 * k) // 520.00 万元 for the rich project
-  const received = Math.round(38652 * k)
-  const cost = Math.round(31260 * k)
-  const paid = Math.round(24137 * k)
-  const groups: ProjectFigures['groups'] = {}
-  s.groups
-    .filter((g) => g.tid === p.tid)
-    .forEach((g, i) => {
-      const gIn = Math.round((12000 - i * 3500) * k)
-      const gOut = Math.round((8600 + i * 2100) * k)
-      groups[g.gid] = { ...water(gIn, gOut, Math.round((300 - i * 80) * k), Math.round((120050 - i * 30000) * k)), accounting: empty ? 0 : 18 - i * 5 }
-    })
+/** The approval tiles' counts: every record in a queue, and those still waiting. */
+async function queueCounts(ctx: Ctx, path: string, query: Fields = {}): Promise<{ all: number; waiting: number }> {
+  let all = 0
+  let waiting = 0
+  for (const bill_type of [5, 6]) {
+    const reply = await ask(ctx, path, { page: 1, pagesize: 1000, bill_type, ...query })
+    const rows = Array.isArray(reply.log_list) ? (reply.log_list as Fields[]) : []
+    all += rows.length
+    waiting += rows.filter((r) => ['1', '2', '3'].includes(text(r.status))).length
+  }
+  return { all, waiting }
+}
+
+/** Every figure of the home, worked out from the records as the lists show them. */
+export async function projectFigures(ctx: Ctx, p: FakeProject): Promise<ProjectFigures> {
+  const store = ctx.store
+  const sub: Ctx = { ...ctx, fields: { user_token: ctx.fields.user_token, tid: String(p.tid) } }
+  const me = memberOf(store, p.tid, ctx.user!.uid)
+  const income = ((await ask(sub, '/bill/billList', { list_type: 3, bill_type: 1, page: 1, pagesize: 1 })).count_info ?? {}) as Fields
+  const cost = ((await ask(sub, '/bill/billList', { list_type: 4, bill_type: 1, page: 1, pagesize: 1 })).count_info ?? {}) as Fields
+  const allIn = dec(income.enter_money)
+  const gotIn = dec(income.enter_money_ok)
+  const allOut = dec(cost.pay_money)
+  const paidOut = dec(cost.pay_money_ok)
+  const meters = billsOf(store).meters.filter((m) => Number(m.tid) === p.tid)
+  const meterSum = (type: string) => meters.filter((m) => text(m.type) === type).reduce((a, m) => a.plus(dec(m.money)), Dec.ZERO)
+  const toCheck = await queueCounts(sub, '/bill/myCheckList1', { check_type: 1 })
+  const checked = await queueCounts(sub, '/bill/myCheckList1', { check_type: 2 })
+  const posted = await queueCounts(sub, '/bill/myPostList')
+  const copied = await queueCounts(sub, '/bill/myMarkList1')
   return {
     all: {
-      water_bill: water(received, paid, Math.round(1280 * k), Math.round(356025 * k)),
-      income_bill: {
-        all_income: cents(income),
-        now_income: cents(received),
-        wait_income: cents(income - received),
-        rate: income > 0 ? Math.round((received / income) * 10000) / 10000 : 0,
-        all_income1: income / 100,
-      },
-      cost_bill: {
-        cost: cents(cost),
-        now_cost: cents(paid),
-        wait_cost: cents(cost - paid),
-        rate: cost > 0 ? Math.round((paid / cost) * 10000) / 10000 : 0,
-        cost1: cost / 100,
-      },
+      water_bill: await flowWater(sub, { is_my: '0' }, pettyHeld(store, p.tid)),
+      income_bill: { all_income: wan(allIn), now_income: wan(gotIn), wait_income: wan(allIn.minus(gotIn)), rate: share(gotIn, allIn), all_income1: Number(wan(allIn)) },
+      cost_bill: { cost: wan(allOut), now_cost: wan(paidOut), wait_cost: wan(allOut.minus(paidOut)), rate: share(paidOut, allOut), cost1: Number(wan(allOut)) },
     },
-    my: { water_bill: water(Math.round(4630 * k), Math.round(5210 * k), Math.round(220 * k), Math.round(48000 * k)) },
+    my: { water_bill: await flowWater(sub, { is_my: '1' }, me ? pettyHeld(store, p.tid, [me]) : Dec.ZERO) },
     bill_count: {
-      wait_receive_bill: cents(income - received),
-      wait_pay_bill: cents(cost - paid),
-      jiliang: cents(Math.round(21050 * k)),
-      jijia: cents(Math.round(9830 * k)),
-      arr1: empty
-        ? { sum1: 0, total1: 0, sum2: 0, total2: 0, sum3: 0, total3: 0 }
-        : { sum1: 56, total1: 120, sum2: -3, total2: 10, sum3: 14, total3: 40 },
-      my_post: empty ? 0 : 12,
-      my_check: empty ? 0 : 5,
-      send: empty ? 0 : 3,
-      wait_look_my_post: empty ? 0 : 2,
-      wait_my_check: empty ? 0 : 1,
-      wait_look_send: 0,
-      accounting: empty ? 0 : 86,
-      my_accounting: empty ? 0 : 23,
-      follow: empty ? 0 : 4,
-      relate: empty ? 0 : 6,
+      wait_receive_bill: wan(allIn.minus(gotIn)),
+      wait_pay_bill: wan(allOut.minus(paidOut)),
+      jiliang: wan(meterSum('2')),
+      jijia: wan(meterSum('1')),
+      arr1: workFigures(store, p.tid),
+      my_post: posted.all,
+      my_check: toCheck.all + checked.all,
+      send: copied.all,
+      wait_look_my_post: posted.waiting,
+      wait_my_check: toCheck.waiting,
+      wait_look_send: copied.waiting,
+      accounting: await count(sub, '/bill/billList', { bill_type: 1 }),
+      my_accounting: await count(sub, '/bill/billList', { bill_type: 1, is_my: '1' }),
+      follow: await count(sub, '/bill/billList', { bill_type: 0, list_type: 0, is_follow: 1 }),
+      relate: groupsOf(store).groups.filter((g) => g.tid === p.tid).length,
     },
-    groups,
   }
 }
 
-/** Figures per project, made on first use so other areas may change them. */
-const homeOf = defineSlice<{ figures: Map<number, ProjectFigures> }>('home', () => ({ figures: new Map() }))
-
-export function projectFigures(store: Store, p: FakeProject): ProjectFigures {
-  const h = homeOf(store)
-  let f = h.figures.get(p.tid)
-  if (!f) {
-    f = figuresFor(store, p)
-    h.figures.set(p.tid, f)
-  }
-  return f
+/** One team's journal figures and its number of entries. */
+export async function groupFigures(ctx: Ctx, p: FakeProject, gid: number): Promise<WaterBill & { accounting: number }> {
+  const sub: Ctx = { ...ctx, fields: { user_token: ctx.fields.user_token, tid: String(p.tid) } }
+  const people = projectsOf(ctx.store).members.filter((m) => m.gid === gid)
+  return { ...(await flowWater(sub, { s_gid: String(gid) }, pettyHeld(ctx.store, p.tid, people))), accounting: await count(sub, '/bill/billList', { bill_type: 1, s_gid: String(gid) }) }
 }
 
 function memberOf(store: Store, tid: number, uid: number): FakeMember | undefined {
@@ -154,11 +186,11 @@ handle('/item/itemDetail', (ctx) => {
   return ok({ info: { ...projectRecord(ctx.store, p, ctx.user), is_can_edit_boss: p.boss_uid === ctx.user!.uid ? 1 : 0 } })
 })
 
-handle('/item/itemInfo', (ctx) => {
+handle('/item/itemInfo', async (ctx) => {
   const p = currentProject(ctx.store, ctx.user, ctx.fields.tid)
   if (typeof p === 'string') return fail(p)
   const m = memberOf(ctx.store, p.tid, ctx.user!.uid)!
-  const f = projectFigures(ctx.store, p)
+  const f = await projectFigures(ctx, p)
   const chief = p.boss_uid === m.uid
   const account_info: Record<string, unknown> = { my: f.my }
   if (readsAll(p, m)) account_info.all = f.all
@@ -197,12 +229,11 @@ handle('/item/userGroup', (ctx) => {
   return ok(mine.map((g) => ({ gid: g.gid, name: g.name })))
 })
 
-handle('/item/itemGroupInfo', (ctx) => {
+handle('/item/itemGroupInfo', async (ctx) => {
   const p = currentProject(ctx.store, ctx.user, ctx.fields.tid)
   if (typeof p === 'string') return fail(p)
   const gid = Number(text(ctx.fields.gid))
   const g = projectGroups(ctx.store, p.tid).find((x) => x.gid === gid)
   if (!g) return fail('班组不存在')
-  const f = projectFigures(ctx.store, p)
-  return ok({ water_bill: f.groups[g.gid] })
+  return ok({ water_bill: await groupFigures(ctx, p, g.gid) })
 })

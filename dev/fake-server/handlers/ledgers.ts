@@ -76,65 +76,64 @@ function entryFacts(store: Store, entry: FakeRecord, owner: FakeMember | undefin
   }
 }
 
+/** The flow row of an entry, or of a receipt or payment appended to it, as the journal and the approval queues show it. */
+export function flowRow(store: Store, entry: FakeRecord, extra: FakeRecord | null, follows: string[] = []): FakeRecord {
+  const tid = Number(entry.tid)
+  const owner = memberOf(store, tid, entry.buid)
+  const facts = entryFacts(store, entry, owner, follows)
+  const worker = text(entry.work_name)
+  const e = {
+    e_name: facts.name,
+    e_bill_num: facts.bill_num,
+    e_note: text(entry.note),
+    e_pay_note: text(entry.pay_note),
+    e_pay_money: fixed(received(entry)),
+    pics1: Array.isArray(entry.pics) && entry.pics.length ? entry.pics.length + '张' : '',
+  }
+  const base = { ...facts, ...e, t_username: text(entry.post_name), word_name: worker || null, update_count: changes(store, entry.bid), update_count1: changes(store, entry.bid) }
+  if (!extra)
+    return {
+      ...base,
+      bid: entry.bid,
+      type: 'normal',
+      pay_type: isIn(entry) ? 'add' : 'cut',
+      create_time: text(entry.create_time),
+      s_create_time: text(entry.create_time),
+      pay_time: day(entry.pay_time),
+      pay_money: fixed(money(entry.money)),
+      note: '',
+      pics: '',
+    }
+  return {
+    ...base,
+    bid: extra.extra_bid,
+    type: 'extra',
+    pay_type: Number(extra.is_pay_type) === 1 ? 'cut' : 'add',
+    status: Number(extra.status) || 0,
+    status_msg: statusMsg(extra.status),
+    bill_num: statusMsg(extra.status) || Number(extra.status) === 0 ? '' : text(extra.bill_no),
+    t_username: text(extra.post_name),
+    create_time: text(extra.create_time),
+    s_create_time: text(extra.create_time),
+    pay_time: day(extra.pay_time),
+    pay_money: fixed(money(extra.money)),
+    note: text(extra.note),
+    pics: Array.isArray(extra.pics) && extra.pics.length ? extra.pics.length + '张' : '',
+    update_count: changes(store, extra.extra_bid),
+    update_count1: changes(store, extra.extra_bid),
+  }
+}
+
 function flowsOf(store: Store, tid: number, follows: string[]): Flow[] {
   const b = billsOf(store)
   const out: Flow[] = []
   for (const entry of b.bills) {
     if (Number(entry.tid) !== tid || Number(entry.status) === 0) continue
     const owner = memberOf(store, tid, entry.buid)
-    const facts = entryFacts(store, entry, owner, follows)
-    const worker = text(entry.work_name)
-    const e = {
-      e_name: facts.name,
-      e_bill_num: facts.bill_num,
-      e_note: text(entry.note),
-      e_pay_note: text(entry.pay_note),
-      e_pay_money: fixed(received(entry)),
-      pics1: Array.isArray(entry.pics) && entry.pics.length ? entry.pics.length + '张' : '',
-    }
-    const base = { ...facts, ...e, t_username: text(entry.post_name), word_name: worker || null, update_count: changes(store, entry.bid), update_count1: changes(store, entry.bid) }
-    out.push({
-      entry,
-      extra: null,
-      owner,
-      row: {
-        ...base,
-        bid: entry.bid,
-        type: 'normal',
-        pay_type: isIn(entry) ? 'add' : 'cut',
-        create_time: text(entry.create_time),
-        s_create_time: text(entry.create_time),
-        pay_time: day(entry.pay_time),
-        pay_money: fixed(money(entry.money)),
-        note: '',
-        pics: '',
-      },
-    })
+    out.push({ entry, extra: null, owner, row: flowRow(store, entry, null, follows) })
     for (const x of b.extras) {
       if (text(x.type_bid) !== text(entry.bid) || [0, 6].includes(Number(x.status))) continue
-      out.push({
-        entry,
-        extra: x,
-        owner,
-        row: {
-          ...base,
-          bid: x.extra_bid,
-          type: 'extra',
-          pay_type: Number(x.is_pay_type) === 1 ? 'cut' : 'add',
-          status: Number(x.status) || 0,
-          status_msg: statusMsg(x.status),
-          bill_num: statusMsg(x.status) ? '' : text(x.bill_no),
-          t_username: text(x.post_name),
-          create_time: text(x.create_time),
-          s_create_time: text(x.create_time),
-          pay_time: day(x.pay_time),
-          pay_money: fixed(money(x.money)),
-          note: text(x.note),
-          pics: Array.isArray(x.pics) && x.pics.length ? x.pics.length + '张' : '',
-          update_count: changes(store, x.extra_bid),
-          update_count1: changes(store, x.extra_bid),
-        },
-      })
+      out.push({ entry, extra: x, owner, row: flowRow(store, entry, x, follows) })
     }
   }
   return out
@@ -196,7 +195,8 @@ function sumOf(rows: FakeRecord[], pick: (r: FakeRecord) => boolean, field = 'pa
   return rows.filter(pick).reduce((acc, r) => acc.plus(money(r[field])), Dec.ZERO)
 }
 
-function flowTotals(rows: FakeRecord[]): FakeRecord {
+/** The eight header amounts of a list of flow rows. */
+export function flowTotals(rows: FakeRecord[]): FakeRecord {
   const enter = sumOf(rows, (r) => r.pay_type === 'add')
   const out = sumOf(rows, (r) => r.pay_type !== 'add')
   const ofType = (name: string) => wan(sumOf(rows, (r) => r.type === 'normal' && r.type_name1 === name))

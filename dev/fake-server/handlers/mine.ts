@@ -102,9 +102,9 @@ const TYPES = [
 ]
 
 const TEXTS: Record<number, { title: string; content: (i: number) => string }> = {
-  1: { title: '记账单待审批', content: (i) => `李四提交了一笔出账记账单（材料费 ${1200 + i * 35}.00元），请及时审批` },
-  2: { title: '收付款待审批', content: (i) => `王五申请追加付款 ${800 + i * 20}.50元，请及时审批` },
-  4: { title: '备用金待审批', content: (i) => `赵六申请借用备用金 ${500 + i * 10}.00元，请及时审批` },
+  1: { title: '记账单待审批', content: (i) => `李秀英提交了一笔出账记账单（材料费 ${1200 + i * 35}.00元），请及时审批` },
+  2: { title: '收付款待审批', content: (i) => `王海涛申请追加付款 ${800 + i * 20}.50元，请及时审批` },
+  4: { title: '备用金待审批', content: (i) => `赵立军申请借用备用金 ${500 + i * 10}.00元，请及时审批` },
   3: { title: '系统通知', content: (i) => `衡筑簿册已更新至新版本，第${i + 1}条更新说明请在关于我们中查看` },
 }
 
@@ -124,11 +124,11 @@ function seedNews(): FakeNews[] {
       id++
     }
   }
-  // newest first, the kinds interleaved, one message every seven hours back from 2026-06-30
+  // newest first, the kinds interleaved, one message every seven hours back from 2026-12-28
   const rank = (n: FakeNews) => out.filter((o) => o.bid_type === n.bid_type).indexOf(n)
   const ranks = new Map(out.map((n) => [n, rank(n)]))
   out.sort((a, b) => ranks.get(a)! - ranks.get(b)! || a.id - b.id)
-  const start = Date.UTC(2026, 5, 30, 18, 30)
+  const start = Date.UTC(2026, 11, 28, 18, 30)
   out.forEach((n, i) => {
     const d = new Date(start - i * 7 * 3600 * 1000)
     n.day = d.toISOString().slice(0, 10)
@@ -217,22 +217,22 @@ interface ContactsSlice {
 // Chinese, Latin, digit and empty names; more than one page of 10, with letters
 // that only the second page holds (F, H)
 const SEED: Array<Partial<FakeContact> & { phone: string }> = [
-  { name: '李四', phone: '13910000001', is_bind: 1 },
-  { name: '王五', note: '老王', phone: '13910007920', is_bind: 1 },
-  { name: 'alice', phone: '13910000003', is_bind: 1 },
+  { name: '李秀英', phone: '13964448106', is_bind: 1 },
+  { name: '王海涛', note: '老王', phone: '13841239465', is_bind: 1 },
+  { name: 'alice', phone: '13573319628', is_bind: 1 },
   { name: '', phone: '13600000004', is_bind: 0 },
-  { name: 'Bob', phone: '13910000005', is_bind: 0 },
-  { name: '赵六', phone: '13910000006', is_bind: 0 },
-  { name: '9号仓库', phone: '13910000007', is_bind: 1 },
-  { name: '钱七', phone: '13910000008', is_bind: 1 },
-  { name: '孙八', phone: '13910000009', is_bind: 1 },
-  { name: '周九', phone: '13910000010', is_bind: 1 },
-  { name: '吴十', phone: '13910000011', is_bind: 1 },
-  { name: '冯二', phone: '13910000012', is_bind: 0 },
-  { name: 'Zoe', phone: '13910000013', is_bind: 1 },
-  { name: '何师傅', note: '', phone: '13910000014', is_bind: 0 },
-  { name: '安装队老刘', phone: '13910000015', is_bind: 1 },
-  { name: '郑一', phone: '13910000016', is_bind: 1 },
+  { name: 'Bob', phone: '15882191150', is_bind: 0 },
+  { name: '赵立军', phone: '15236626911', is_bind: 0 },
+  { name: '9号仓库', phone: '18791062672', is_bind: 1 },
+  { name: '钱文斌', phone: '13345498433', is_bind: 1 },
+  { name: '孙志强', phone: '15999934194', is_bind: 1 },
+  { name: '周永红', phone: '13854369955', is_bind: 1 },
+  { name: '吴德明', phone: '13908805716', is_bind: 1 },
+  { name: '冯春燕', phone: '13763241477', is_bind: 0 },
+  { name: 'Zoe', phone: '13517677238', is_bind: 1 },
+  { name: '何师傅', note: '', phone: '18672112999', is_bind: 0 },
+  { name: '安装队老刘', phone: '15826548760', is_bind: 1 },
+  { name: '郑国平', phone: '15280984521', is_bind: 1 },
 ]
 
 const contactsOf = defineSlice<ContactsSlice>('contacts', () => {

@@ -86,9 +86,9 @@ seedBills((s, store) => {
       pics: '',
       make_tuid: '',
       post_uid: 1,
-      post_name: '张三',
+      post_name: '张建国',
       create_time: r.apply_time + ' 09:30',
-      check_name: r.status === '2' || r.status === '3' ? '李四' : '',
+      check_name: r.status === '2' || r.status === '3' ? '李秀英' : '',
       check_time: r.status === '2' || r.status === '3' ? r.apply_time + ' 15:00' : '',
       offsets: [],
       ...r,
@@ -99,23 +99,23 @@ seedBills((s, store) => {
     s.petty.push(rec)
     return rec
   }
-  // 张三 (tuid 1): two small loans, 0.10 + 0.20 held exactly
-  add({ tuid: 1, type: 'lend', status: '2', money: '0.10', apply_time: '2026-03-01', explain: '零星采购' })
-  add({ tuid: 1, type: 'lend', status: '2', money: '0.20', apply_time: '2026-03-05', explain: '快递费' })
-  // 李四 (tuid 2): a loan, a cash-back, a deduction by an entry and a refund by a payment
-  const loan = add({ tuid: 2, type: 'lend', status: '2', money: '5000.00', apply_time: '2026-02-10', explain: '材料备用金', note: '二月材料' })
+  // 张建国 (tuid 1): two small loans, 0.10 + 0.20 held exactly
+  add({ tuid: 1, type: 'lend', status: '2', money: '0.10', apply_time: '2026-12-01', explain: '零星采购' })
+  add({ tuid: 1, type: 'lend', status: '2', money: '0.20', apply_time: '2026-12-05', explain: '快递费' })
+  // 李秀英 (tuid 2): a loan, a cash-back, a deduction by an entry and a refund by a payment
+  const loan = add({ tuid: 2, type: 'lend', status: '2', money: '5000.00', apply_time: '2026-11-10', explain: '材料备用金', note: '十一月材料' })
   loan.offsets.push(
-    { time: '2026-02-20 10:12', user_name: '李四', name: '报销-水泥', type: '2', money: '-300.25', note: '抵扣报销', bill_id: 1, bill_type: '1' },
-    { time: '2026-02-25 16:40', user_name: '李四', name: '追加付款退回', type: '2', money: '50.00', note: '多扣退还', bill_id: 1, bill_type: '2' },
+    { time: '2026-11-20 10:12', user_name: '李秀英', name: '报销-水泥', type: '2', money: '-300.25', note: '抵扣报销', bill_id: 1, bill_type: '1' },
+    { time: '2026-11-25 16:40', user_name: '李秀英', name: '追加付款退回', type: '2', money: '50.00', note: '多扣退还', bill_id: 1, bill_type: '2' },
   )
-  add({ tuid: 2, type: 'back', status: '2', money: '1200.50', apply_time: '2026-03-02', explain: '退回部分备用金' })
-  add({ tuid: 2, type: 'back', status: '1', money: '100.00', apply_time: '2026-03-08', explain: '再退一部分' })
+  add({ tuid: 2, type: 'back', status: '2', money: '1200.50', apply_time: '2026-12-02', explain: '退回部分备用金' })
+  add({ tuid: 2, type: 'back', status: '1', money: '100.00', apply_time: '2026-12-08', explain: '再退一部分' })
   // the other statuses, on members of the teams
-  add({ tuid: 7, type: 'lend', status: '1', money: '800.00', apply_time: '2026-03-06', explain: '班组零用' })
-  add({ tuid: 8, type: 'lend', status: '0', money: '300.00', apply_time: '2026-03-07', explain: '工具采购' })
-  add({ tuid: 9, type: 'lend', status: '3', money: '150.00', apply_time: '2026-03-04', explain: '饭补' })
-  add({ tuid: 3, type: 'back', status: '0', money: '20.00', apply_time: '2026-03-09', explain: '还现草稿' })
-  add({ tuid: 3, type: 'back', status: '3', money: '60.00', apply_time: '2026-03-03', explain: '还现被退回' })
+  add({ tuid: 7, type: 'lend', status: '1', money: '800.00', apply_time: '2026-12-06', explain: '班组零用' })
+  add({ tuid: 8, type: 'lend', status: '0', money: '300.00', apply_time: '2026-12-07', explain: '工具采购' })
+  add({ tuid: 9, type: 'lend', status: '3', money: '150.00', apply_time: '2026-12-04', explain: '饭补' })
+  add({ tuid: 3, type: 'back', status: '0', money: '20.00', apply_time: '2026-12-09', explain: '还现草稿' })
+  add({ tuid: 3, type: 'back', status: '3', money: '60.00', apply_time: '2026-12-03', explain: '还现被退回' })
 })
 
 // ---------------------------------------------------------------- balances

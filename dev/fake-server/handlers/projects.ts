@@ -2,6 +2,11 @@
 // number, the inviter's replay and the invitation poster.
 import { defineSlice, fail, handle, ok, pageOf, text, type Ctx, type Store } from '../core.ts'
 import { projectsOf, userProjects, type FakeProject } from '../seed.ts'
+import { billsOf, nextId, seedBills } from '../bills.ts'
+import { feeTreeOf } from './fees.ts'
+import { Dec } from '../../../src/common/money.ts'
+import { projectFigures } from './home.ts'
+import { workforceOf } from './workforce.ts'
 
 interface Invitations {
   /** invited uid → inviting uid */
@@ -10,24 +15,26 @@ interface Invitations {
 
 const invitationsOf = defineSlice<Invitations>('invitations', () => ({ invitedBy: {} }))
 
-const FEES = ['材料费', '人工费', '机械租赁', '管理费']
-const PEOPLE = ['李四', '王五', '赵六', '钱七']
-
-/** Card figures of a seeded project, made up from its id; created projects carry their own. */
-function cardFigures(p: FakeProject): Record<string, unknown> {
-  const t = p.tid
-  const own = (k: string) => k in p
-  // ten-thousands of yuan with one decimal, spelled from whole numbers
-  const tenths = ((t * 373) % 9000) + 10
+/** Card figures, worked out from the project's records as its home shows them. */
+async function cardFigures(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
+  const f = await projectFigures(ctx, p)
+  const cost = String((f.all.cost_bill as Record<string, unknown>).cost)
+  const waiting = Number(f.bill_count.wait_my_check) || 0
+  const today = new Date().toISOString().slice(0, 10)
+  const w = workforceOf(ctx.store)
+  const workers = new Set(w.records.filter((r) => r.tid === p.tid && r.create_time === today && Number(r.work_time) > 0).map((r) => r.tuid)).size
   const figures: Record<string, unknown> = {
-    cost1: own('cost1') ? p.cost1 : `${Math.floor(tenths / 10)}.${tenths % 10}`,
-    notice_num: own('notice_num') ? p.notice_num : t % 4 === 1 ? (t % 5) + 1 : 0,
-    show_work: own('show_work') ? p.show_work : t % 2 === 1 ? ['记工' + ((t % 6) + 2) + '人', '', t % 3 === 0 ? '台班1' : '', '待审' + ((t % 3) + 1)] : [],
+    cost1: cost,
+    notice_num: waiting,
+    show_work: workers || waiting ? [workers ? '记工' + workers + '人' : '', '', '', waiting ? '待审' + waiting : ''] : [],
   }
-  const bill = own('bill_info') ? p.bill_info : t % 3 === 0 ? null : { t_username: PEOPLE[t % 4], name: '报销', fee_type: FEES[t % 4], money: String(100 * (t + 3)) + '.00' }
-  if (bill) {
-    figures.bill_info = bill
-    figures.create_time1 = own('create_time1') ? p.create_time1 : p.create_time
+  // the newest entry sent into the books
+  const last = billsOf(ctx.store)
+    .bills.filter((b) => Number(b.tid) === p.tid && Number(b.status) !== 0)
+    .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)))[0]
+  if (last) {
+    figures.bill_info = { t_username: text(last.post_name), name: text(last.bill_type_name), fee_type: text(last.bill_cost_type_name).split('-')[0], money: Dec.of(text(last.money)).toFixed(2) }
+    figures.create_time1 = text(last.create_time).slice(0, 10)
   }
   return figures
 }
@@ -37,15 +44,16 @@ function projectsFor(store: Store, uid: number): FakeProject[] {
   return [...userProjects(store, uid)].sort((a, b) => b.tid - a.tid)
 }
 
-function card(p: FakeProject): Record<string, unknown> {
-  return { tid: p.tid, name: p.name, img: p.img, company: p.company, ...cardFigures(p) }
+async function card(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
+  return { tid: p.tid, name: p.name, img: p.img, company: p.company, ...(await cardFigures(ctx, p)) }
 }
 
-handle('/item/itemAllInfo', (ctx) => {
+handle('/item/itemAllInfo', async (ctx) => {
   const mine = projectsFor(ctx.store, ctx.user!.uid)
   const key = text(ctx.fields.search_key).trim()
   const found = key ? mine.filter((p) => p.name.includes(key)) : mine
-  const rows = pageOf(found, ctx.fields).map(card)
+  const rows: Array<Record<string, unknown>> = []
+  for (const p of pageOf(found, ctx.fields)) rows.push(await card(ctx, p))
   if (rows.length) {
     rows[0].page_count = mine.length
     rows[0].brother_count = mine.filter((p) => p.boss_uid !== ctx.user!.uid).length
@@ -73,10 +81,6 @@ handle('/item/addItem', (ctx) => {
     type_str: text(ctx.fields.type_str),
     boss_uid: user.uid,
     create_time: new Date().toISOString().slice(0, 10),
-    cost1: '0',
-    notice_num: 0,
-    show_work: [],
-    bill_info: null,
   })
   const gid = s.nextGid++
   s.groups.push({ gid, tid, name: '项目部' })
@@ -96,8 +100,9 @@ handle('/common/index', () => ok({}))
 // asked on every show of the list, signed in or not
 handle(
   '/common/getAppNotice',
-  (ctx) => {
-    const total = ctx.user ? projectsFor(ctx.store, ctx.user.uid).reduce((n, p) => n + (Number(cardFigures(p).notice_num) || 0), 0) : 0
+  async (ctx) => {
+    let total = 0
+    for (const p of ctx.user ? projectsFor(ctx.store, ctx.user.uid) : []) total += Number((await cardFigures(ctx, p)).notice_num) || 0
     return ok({ notice_num: total })
   },
   { open: true },
@@ -119,3 +124,39 @@ handle('/user/get_qrcode', (ctx) => ({
   contentType: 'text/plain; charset=utf-8',
   body: `${ctx.origin}/static-remote/icons/poster-qrcode-${ctx.user!.uid}.png`,
 }))
+
+// The other projects keep a few settled entries each, so their cards and homes
+// show books of their own; the newest project has none yet.
+seedBills((s, store) => {
+  const p = projectsOf(store)
+  const rows: Array<[string, string, string, string, number]> = [
+    ['入账', '收入-工程进度款', '十一月进度款', '86000.00', 0],
+    ['出账', '材料费-钢材', '钢筋进场', '23450.00', 1],
+    ['报销', '人工费-木工', '木工班组劳务', '12600.50', 2],
+    ['出账', '机械费-挖机租赁', '挖机台班', '4800.00', 3],
+  ]
+  for (const project of p.projects.filter((x) => x.tid >= 3 && x.tid <= 12)) {
+    const me = p.members.find((m) => m.tid === project.tid && m.uid === 1)
+    if (!me) continue
+    const k = 1 + ((project.tid * 7) % 10) / 10
+    rows.forEach(([type, cost, name, money, n]) => {
+      const [threeName, fourName] = cost.split('-')
+      let ids: Record<string, unknown> = {}
+      for (const one of feeTreeOf(store, project.tid))
+        for (const two of one.two_list) {
+          if (two.two_name !== type) continue
+          const three = two.three_list.find((t) => t.three_name === threeName)
+          const four = three?.four_list.find((f) => f.four_name === fourName)
+          if (three && four) ids = { one_id: one.one_id, two_id: two.two_id, three_id: three.three_id, four_id: four.four_id }
+        }
+      const amount = Dec.of(money).times(String(k)).toFixed(2)
+      const day = `2026-12-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
+      const bid = nextId(s)
+      s.bills.push({
+        bid, tid: project.tid, status: 4, bill_type_name: type, bill_cost_type_name: cost, ...ids, name, money: amount, pay_money: amount,
+        bill_no: 'JZ' + day.replace(/-/g, '') + String(bid).slice(-4), buid: me.tuid, work_id: me.tuid, work_name: me.name, post_uid: 1, post_name: me.name,
+        pay_time: day, create_time: day + ' 10:00', note: '', pics: [], pics1: [], invoice_pics: [], make_tuid: '', decisions: [],
+      })
+    })
+  }
+})

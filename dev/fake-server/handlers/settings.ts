@@ -92,7 +92,7 @@ function settingsFor(store: Store, tid: number): ProjectSettings {
       check_limit_money: '5000',
       // the second demo project has its books closed by date
       is_fengzhang: tid === 2 ? '1' : '2',
-      fengzhang_time: tid === 2 ? '2026-03-31' : '',
+      fengzhang_time: tid === 2 ? '2026-11-30' : '',
       fengzhang_days: '0',
     }
     all.set(tid, s)
@@ -474,7 +474,7 @@ const chronicleOf = defineSlice<ChronicleSlice>('chronicle', () => {
     id: i + 1,
     tid: 1,
     uid: 1,
-    name: '张三',
+    name: '张建国',
     content,
     day: `2026-${String(Math.floor(i / 3) + 1).padStart(2, '0')}-${String(((i * 7) % 27) + 1).padStart(2, '0')}`,
     time: `${String(8 + (i % 9)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}`,

@@ -18,8 +18,8 @@ function daysAgo(n: number): string {
 }
 const viewsOf = defineSlice('workforce-views', (_store: Store) => ({
   notices: [
-    { id: 9001, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', gid_unit: '工日', user_name: '张三', now_time: daysAgo(0), work_time: 1, money: 200, zmoney: 200, is_agree: 0, is_agree_time: '' },
-    { id: 9002, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板拆除', gid_unit: '工日', user_name: '张三', now_time: daysAgo(0), work_time: 0.5, money: 180, zmoney: 90, is_agree: 1, is_agree_time: `${daysAgo(0)} 21:10:00` },
+    { id: 9001, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', gid_unit: '工日', user_name: '张建国', now_time: daysAgo(0), work_time: 1, money: 200, zmoney: 200, is_agree: 0, is_agree_time: '' },
+    { id: 9002, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板拆除', gid_unit: '工日', user_name: '张建国', now_time: daysAgo(0), work_time: 0.5, money: 180, zmoney: 90, is_agree: 1, is_agree_time: `${daysAgo(0)} 21:10:00` },
   ] as Array<Record<string, unknown>>,
   recipients: [] as Array<{ tuid: number; name: string }>,
   manageOn: 1,
@@ -111,7 +111,7 @@ handle('/item/setNotice', (ctx) => {
   })
   return ok({
     manage: { gid_manage_name: '演示用户', is_bind_wxopenid: 1, is_notice_manage: s.manageOn },
-    zuzhang: { gid_zuzhang_name: '张三', is_bind_wxopenid: 1, is_notice_gid: s.leaderOn },
+    zuzhang: { gid_zuzhang_name: '张建国', is_bind_wxopenid: 1, is_notice_gid: s.leaderOn },
     info,
     user_info: s.recipients,
   })
@@ -153,8 +153,8 @@ handle('/item/show_ribao', (ctx) => {
   const t = text(ctx.fields.time)
   if (t !== daysAgo(0)) return ok([])
   return ok([{
-    item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', now_time: t, gid_zuzhang_name: '张三', gid_unit: '工日',
-    item_worker_user_log: [{ name: '张三', money: 200, work_time: 1, zmoney: 200 }, { name: '李四', money: 200, work_time: 0.5, zmoney: 100 }],
+    item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', now_time: t, gid_zuzhang_name: '张建国', gid_unit: '工日',
+    item_worker_user_log: [{ name: '张建国', money: 200, work_time: 1, zmoney: 200 }, { name: '李秀英', money: 200, work_time: 0.5, zmoney: 100 }],
     average_money: 200, all_ok_day_sum: 1.5, all_money: 300,
   }])
 })

@@ -65,6 +65,8 @@ function seed(store: Store): WorkforceSlice {
   const p = projectsOf(store)
   const teams = p.groups.filter((g) => g.tid === 1)
   const s: WorkforceSlice = { shown: [], workerGroups: [], memberships: [], bottom: [], records: [], prices: {}, units: [], nextId: 1000 }
+  // the first project was deleted before its work records were first read
+  if (teams.length < 3) return s
   // project 1, mode 1: the two work teams in view; the builders' team holds one sub-item
   s.shown.push(`${teams[1].gid}-1`, `${teams[2].gid}-1`)
   const wg: FakeWorkerGroup = { gid: s.nextId++, pid: teams[1].gid, tid: 1, gid_type: 1, name: '钢筋绑扎', warn_num: 1, unit: '', is_pay: 2, manage_name: '', manage_tuid: 0 }

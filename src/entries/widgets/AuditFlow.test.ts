@@ -14,16 +14,16 @@ function steps(w: ReturnType<typeof mount>) {
 
 describe('approval history', () => {
   it.each<[string, AuditStep, { title: string; time: string; who: string; note: string | null } | null]>([
-    ['post with status', { type: 'post', time: '2026-03-01 09:00', name: '张三', status: '已提交', note: '材料款' }, { title: '发起申请', time: '2026-03-01 09:00', who: '张三(已提交)', note: '材料款' }],
-    ['post without status', { type: 'post', time: '2026-03-01 09:00', name: '张三', status: '', note: '' }, { title: '发起申请', time: '2026-03-01 09:00', who: '张三', note: null }],
-    ['post with no status field', { type: 'post', name: '张三' }, { title: '发起申请', time: '', who: '张三', note: null }],
-    ['check', { type: 'check', time: '2026-03-02', name: '李四', status: '已通过', note: '同意' }, { title: '审批人', time: '2026-03-02', who: '李四(已通过)', note: '同意' }],
-    ['check1', { type: 'check1', time: '', name: '王五', status: '审核中', note: '' }, { title: '审批人', time: '', who: '王五(审核中)', note: null }],
-    ['check2 without status keeps brackets', { type: 'check2', time: '', name: '赵六', status: '', note: '' }, { title: '审批人', time: '', who: '赵六()', note: null }],
-    ['check3', { type: 'check3', time: '2026-03-03', name: '钱七', status: '驳回', note: '金额不对' }, { title: '审批人', time: '2026-03-03', who: '钱七(驳回)', note: '金额不对' }],
-    ['mark', { type: 'mark', time: '2026-03-04', name: '孙八', status: '已读', note: '' }, { title: '抄送人', time: '2026-03-04', who: '孙八(已读)', note: null }],
-    ['mark without status', { type: 'mark', name: '孙八', status: '' }, { title: '抄送人', time: '', who: '孙八()', note: null }],
-    ['unknown type', { type: 'other', time: '2026-03-05', name: '周九', status: '?', note: 'x' }, null],
+    ['post with status', { type: 'post', time: '2026-03-01 09:00', name: '张建国', status: '已提交', note: '材料款' }, { title: '发起申请', time: '2026-03-01 09:00', who: '张建国(已提交)', note: '材料款' }],
+    ['post without status', { type: 'post', time: '2026-03-01 09:00', name: '张建国', status: '', note: '' }, { title: '发起申请', time: '2026-03-01 09:00', who: '张建国', note: null }],
+    ['post with no status field', { type: 'post', name: '张建国' }, { title: '发起申请', time: '', who: '张建国', note: null }],
+    ['check', { type: 'check', time: '2026-03-02', name: '李秀英', status: '已通过', note: '同意' }, { title: '审批人', time: '2026-03-02', who: '李秀英(已通过)', note: '同意' }],
+    ['check1', { type: 'check1', time: '', name: '王海涛', status: '审核中', note: '' }, { title: '审批人', time: '', who: '王海涛(审核中)', note: null }],
+    ['check2 without status keeps brackets', { type: 'check2', time: '', name: '赵立军', status: '', note: '' }, { title: '审批人', time: '', who: '赵立军()', note: null }],
+    ['check3', { type: 'check3', time: '2026-03-03', name: '钱文斌', status: '驳回', note: '金额不对' }, { title: '审批人', time: '2026-03-03', who: '钱文斌(驳回)', note: '金额不对' }],
+    ['mark', { type: 'mark', time: '2026-03-04', name: '孙志强', status: '已读', note: '' }, { title: '抄送人', time: '2026-03-04', who: '孙志强(已读)', note: null }],
+    ['mark without status', { type: 'mark', name: '孙志强', status: '' }, { title: '抄送人', time: '', who: '孙志强()', note: null }],
+    ['unknown type', { type: 'other', time: '2026-03-05', name: '周永红', status: '?', note: 'x' }, null],
   ])('%s', (_label, step, want) => {
     const w = mount(AuditFlow, { props: { list: [step] } })
     expect(steps(w)).toEqual(want ? [want] : [])
@@ -31,13 +31,13 @@ describe('approval history', () => {
 
   it('shows the chain in order and text as text', () => {
     const list: AuditStep[] = [
-      { type: 'post', name: '张三', status: '', time: 't1', note: '<b>备注</b>' },
+      { type: 'post', name: '张建国', status: '', time: 't1', note: '<b>备注</b>' },
       { type: 'nope', name: 'X' },
-      { type: 'check', name: '李四', status: '通过', time: 't2', note: '' },
-      { type: 'mark', name: '孙八', status: '', time: '', note: '' },
+      { type: 'check', name: '李秀英', status: '通过', time: 't2', note: '' },
+      { type: 'mark', name: '孙志强', status: '', time: '', note: '' },
     ]
     const w = mount(AuditFlow, { props: { list } })
-    expect(steps(w).map((s) => s.title + ':' + s.who)).toEqual(['发起申请:张三', '审批人:李四(通过)', '抄送人:孙八()'])
+    expect(steps(w).map((s) => s.title + ':' + s.who)).toEqual(['发起申请:张建国', '审批人:李秀英(通过)', '抄送人:孙志强()'])
     expect(w.find('.audit-flow__note').text()).toBe('<b>备注</b>')
     expect(w.find('b').exists()).toBe(false)
     expect(w.findAll('.audit-flow__dot')).toHaveLength(3)
@@ -50,7 +50,7 @@ describe('approval history', () => {
   })
 
   it('opens as `isShow` says once, then folds only by taps on the header', async () => {
-    const list: AuditStep[] = [{ type: 'check', name: '李四', status: '通过' }]
+    const list: AuditStep[] = [{ type: 'check', name: '李秀英', status: '通过' }]
     const w = mount(AuditFlow, { props: { list, isShow: false } })
     expect(w.find('.audit-flow__steps').exists()).toBe(false)
     expect(w.find('.audit-flow__arrow').classes()).not.toContain('audit-flow__arrow--open')
@@ -66,10 +66,10 @@ describe('approval history', () => {
   })
 
   it('starts open by default and ignores further attributes', () => {
-    const w = mount(AuditFlow, { props: { list: [{ type: 'post', name: '张三' }] }, attrs: { make_tuid_str: '李四,王五', title: 'x' } })
+    const w = mount(AuditFlow, { props: { list: [{ type: 'post', name: '张建国' }] }, attrs: { make_tuid_str: '李秀英,王海涛', title: 'x' } })
     expect(steps(w)).toHaveLength(1)
     expect(w.attributes('make_tuid_str')).toBeUndefined()
     expect(w.attributes('title')).toBeUndefined()
-    expect(w.text()).not.toContain('李四,王五')
+    expect(w.text()).not.toContain('李秀英,王海涛')
   })
 })

@@ -10,8 +10,8 @@ import AuditFlowCreate from './AuditFlowCreate.vue'
 // the copy recipients' names back into the preview.
 const form = reactive<Record<string, unknown>>({})
 const CHAIN: AuditStep[] = [
-  { type: 'post', name: '张三' },
-  { type: 'check', name: '李四' },
+  { type: 'post', name: '张建国' },
+  { type: 'check', name: '李秀英' },
 ]
 const HostScreen = defineComponent({
   setup(_p, { expose }) {
@@ -41,15 +41,15 @@ describe('approval chain preview', () => {
     ['other', '审批人'],
     ['', '审批人'],
   ])('a "%s" step is titled %s', (type, title) => {
-    const w = mount(AuditFlowCreate, { props: { list: [{ type, name: '李四', time: 't', status: '通过', note: 'n' }] } })
-    expect(rows(w)).toEqual([title + '李四', '抄送人请选择'])
+    const w = mount(AuditFlowCreate, { props: { list: [{ type, name: '李秀英', time: 't', status: '通过', note: 'n' }] } })
+    expect(rows(w)).toEqual([title + '李秀英', '抄送人请选择'])
   })
 
   it('shows the title, the chain in order and the copy recipients last', () => {
-    const list: AuditStep[] = [{ type: 'post', name: '张三' }, { type: 'check1', name: '李四' }, { type: 'mark', name: '王五' }]
-    const w = mount(AuditFlowCreate, { props: { list, make_tuid_str: '赵六,钱七' } })
+    const list: AuditStep[] = [{ type: 'post', name: '张建国' }, { type: 'check1', name: '李秀英' }, { type: 'mark', name: '王海涛' }]
+    const w = mount(AuditFlowCreate, { props: { list, make_tuid_str: '赵立军,钱文斌' } })
     expect(w.find('.audit-create__title').text()).toBe('审批流程')
-    expect(rows(w)).toEqual(['发起人张三', '审批人李四', '审批人王五', '抄送人赵六,钱七'])
+    expect(rows(w)).toEqual(['发起人张建国', '审批人李秀英', '审批人王海涛', '抄送人赵立军,钱文斌'])
   })
 
   it('an empty chain shows the title and the copy-recipient row; isShow false changes nothing', () => {
@@ -79,8 +79,8 @@ describe('copy-recipient row', () => {
     await tap([...topEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('确认'))!)
     expect(topRoute()).toBe(HOST)
     expect(form.make_tuid).toBe('2,3')
-    expect(form.make_tuid_str).toBe('李四,王五')
-    expect(copyRow().textContent).toContain('李四,王五')
+    expect(form.make_tuid_str).toBe('李秀英,王海涛')
+    expect(copyRow().textContent).toContain('李秀英,王海涛')
     expect(copyRow().textContent).not.toContain('请选择')
   })
 

@@ -220,9 +220,9 @@ describe('cascading filter drawer', () => {
     await showPanel()
     expect(row('借用人')).not.toBeNull()
     host.form.value.s_petty_user_tuid = '7'
-    host.form.value.s_petty_user_tuid_str = '土建班组-孙八'
+    host.form.value.s_petty_user_tuid_str = '土建班组-孙志强'
     await settle()
-    expect(row('借用人').textContent).toContain('土建班组-孙八')
+    expect(row('借用人').textContent).toContain('土建班组-孙志强')
     expect(row('还现人').textContent).toContain('无')
     host.form.value.bill_type = 1
     await settle()

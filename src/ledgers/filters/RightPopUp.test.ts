@@ -216,9 +216,9 @@ describe('ledger filter drawer', () => {
     expect(topRoute()).toBe('pagesProgram/selectUser/index')
     await tap(topEl().querySelector<HTMLElement>('[data-tuid="7"]')!)
     expect(topRoute()).toBe(HOST)
-    expect(row().textContent).toContain('土建班组-孙八')
+    expect(row().textContent).toContain('土建班组-孙志强')
     await tap(button('确定'))
-    expect(last()).toMatchObject({ s_book_user_tuid: '7', s_book_user_tuid_str: '土建班组-孙八' })
+    expect(last()).toMatchObject({ s_book_user_tuid: '7', s_book_user_tuid_str: '土建班组-孙志强' })
   })
 
   it('keeps the date range in order through the picker bounds', async () => {

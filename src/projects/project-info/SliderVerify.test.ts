@@ -106,7 +106,7 @@ describe('slider check', () => {
     expect(document.querySelector('.slider-verify')).toBeNull()
     const sent = callsTo('/item/delItem')
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ tid: '1', name: '城南安置房一期', boss_name: '张三', is_can_edit: '1', type_name: '分包' })
+    expect(sent[0].body).toMatchObject({ tid: '1', name: '城南安置房一期', boss_name: '张建国', is_can_edit: '1', type_name: '分包' })
     expect(toastText()).toContain('删除成功')
     vi.advanceTimersByTime(1000)
     await settle()
