@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callsTo } from '../../test/server'
+import dayjs from 'dayjs'
+import { callsTo, fakeStore } from '../../test/server'
+import { workforceOf } from '../../dev/fake-server/handlers/workforce'
 import { byText, mountAt, settle, tap, topEl, topText, typeInto } from '../../test/mount'
 import { getCurrentPages, getStorageSync, navigateBack } from '@/host'
 
@@ -126,6 +128,44 @@ describe('workforce log: day records', () => {
     expect(saves).toHaveLength(2)
     expect(saves[1].body).toMatchObject({ work_time: '0', type: '2', work_status: '1' })
     expect(cell(1, 3).textContent?.trim()).toBe('')
+  })
+
+  /** Today's records of the second and third members: empty, and at the default quantity. */
+  function settleToday(isPay: number, isAgree: number): void {
+    const s = workforceOf(fakeStore())
+    const wg = s.workerGroups[0]
+    const tuids = s.memberships.filter((k) => k.startsWith(`${wg.gid}-`)).map((k) => Number(k.split('-')[1]))
+    const day = dayjs().format('YYYY-MM-DD')
+    tuids.slice(1, 3).forEach((tuid, i) => {
+      s.records.push({
+        id: s.nextId++, gid: wg.gid, tuid, tid: 1, create_time: day, work_time: String(i), money: '350', zmoney: String(350 * i), remark: '', pics: '',
+        work_status: 1, is_pay: isPay, is_agree: isAgree, is_real: 1, is_update_record: 2,
+      })
+    })
+  }
+
+  it.each([
+    { day: 'free', isPay: 2, isAgree: 2, records: true },
+    { day: 'paid', isPay: 1, isAgree: 2, records: false },
+    { day: 'confirmed', isPay: 2, isAgree: 1, records: false },
+    { day: 'paid and confirmed', isPay: 1, isAgree: 1, records: false },
+  ])('quick entry on a $day day records: $records', async ({ isPay, isAgree, records }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    settleToday(isPay, isAgree)
+    await open('?index=0')
+    // an empty cell would be saved at once
+    await press(cell(1, 3), 50)
+    expect(callsTo('/item/updateItemWorkerUserLog')).toHaveLength(records ? 1 : 0)
+    expect(cell(1, 3).textContent?.trim()).toBe(records ? '1' : '')
+    // a filled cell would turn into the input
+    await press(cell(2, 3), 50)
+    vi.advanceTimersByTime(1600)
+    await settle()
+    expect(!!cell(2, 3).querySelector('input[data-quick]')).toBe(records)
+    expect(cell(2, 3).textContent?.trim()).toBe(records ? '' : '1')
+    // the day popup still opens on a settled day
+    await press(cell(2, 3), 400)
+    expect(popup().textContent).toContain('保存')
   })
 
   it('keeps the amount exact: 3 × 0.1 adds 0.3 to the total', async () => {
