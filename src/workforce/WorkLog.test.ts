@@ -181,6 +181,36 @@ describe('workforce log: day records', () => {
     expect(topText()).toContain('总金额：350.3元/350.3元')
   })
 
+  it('the day\'s pictures: each upload adds its id, a removed or failed one none; saved joined and given back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    await press(cell(0, 1), 400)
+    const picker = popup().querySelector<HTMLInputElement>('.van-uploader__input')!
+    const files = [new File([new Uint8Array([137, 80, 78, 71, 1])], 'a.png', { type: 'image/png' }), new File([new Uint8Array([137, 80, 78, 71, 2])], 'b.png', { type: 'image/png' }), new File(['x'], 'notes.txt', { type: 'text/plain' })]
+    Object.defineProperty(picker, 'files', { value: files, configurable: true })
+    picker.dispatchEvent(new Event('change', { bubbles: true }))
+    await settle(8)
+    const ups = callsTo('/common/imgUpload')
+    expect(ups).toHaveLength(3)
+    expect(ups.every((u) => u.body.user_token === 'demo-token-1')).toBe(true)
+    // the refused upload shows its failure in the grid
+    expect(popup().textContent).toContain('上传失败')
+    // the first picture goes again
+    await tap(popup().querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[0])
+    await tap(byText('保存修改', popup()))
+    const sent = String(callsTo('/item/updateItemWorkerUserLog')[0].body.pics)
+    expect(sent.split(',')).toHaveLength(1)
+    expect(document.querySelector('.day-popup .van-uploader__preview')).toBeNull()
+    // reopened from the reloaded table: the one picture kept
+    await press(cell(0, 1), 400)
+    const thumbs = popup().querySelectorAll<HTMLImageElement>('.van-uploader__preview img')
+    expect(thumbs).toHaveLength(1)
+    expect(thumbs[0].getAttribute('src')).toMatch(/^http:\/\/.*\/common\/uploaded\?key=/)
+    // saving again keeps it
+    await tap(byText('保存修改', popup()))
+    expect(callsTo('/item/updateItemWorkerUserLog')[1].body.pics).toBe(sent)
+  })
+
   it('refuses a stopped day with a quantity and keeps what was typed', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open('?index=0')
