@@ -37,3 +37,26 @@ test.describe('workforce side screens', () => {
     expect(await storage(page, 'Preselection')).toBeNull()
   })
 })
+
+test.describe('settlement into the books', () => {
+  test('the entry is saved first, then the days are marked paid and drop out of the settlement', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1, Project_name: '演示项目' }, hash: '#/pagesLink/remember/index?index=0' })
+    await expect(topPage(page).getByText('钢筋绑扎').first()).toBeVisible()
+    await topPage(page).getByRole('button', { name: '总览', exact: true }).click()
+    await topPage(page).locator('[data-test="settle"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesLink/collection/index')
+    await topPage(page).getByRole('button', { name: '去记账' }).click()
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-route', 'pagesProgram/keepAccount/index')
+    // the category arrives a moment after the form opens
+    await expect(form.locator('[data-test="fee"] input')).toHaveValue('人工费-钢筋工')
+    await form.locator('[data-test="submit"]').click()
+    await expect(page.locator('.van-dialog')).toContainText('之前（含）的日期将标注为（收）付入账')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesLink/collection/index')
+    await expect(topPage(page).getByText('明细表')).toHaveCount(0)
+    const order = (await serverCalls(page)).map((c) => c.path).filter((p) => p === '/bill/billAdd' || p === '/item/updateIsPay')
+    expect(order).toEqual(['/bill/billAdd', '/item/updateIsPay'])
+  })
+})

@@ -49,3 +49,75 @@ test.describe('workforce log', () => {
     expect(saves.at(-1)!.fields).toMatchObject({ work_time: '2.5', new_money: '120.1', type: 2 })
   })
 })
+
+// a 1×1 picture, enough for the upload and the thumbnail
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('day records', () => {
+  const openLog = ({ openApp }: { openApp: (o: object) => Promise<void> }) =>
+    openApp({ signedIn: true, storage: { tid: 1, Project_name: '城南安置房一期' }, hash: '#/pagesLink/remember/index?index=0' })
+
+  test('the day popup keeps the pictures of a day: two added, one removed, a refused one adds nothing', async ({ page, openApp }) => {
+    await openLog({ openApp })
+    const log = topPage(page)
+    const row = log.locator('tbody tr').first()
+    await expect(row).toBeVisible()
+    const day = row.locator('[data-col="2"]')
+    const popup = page.locator('.day-popup')
+    const openDay = async () => {
+      await day.hover()
+      await page.mouse.down()
+      await expect(popup).toBeVisible()
+      await page.mouse.up()
+    }
+
+    await openDay()
+    await expect(popup.getByText('附件：')).toBeVisible()
+    const picker = popup.locator('.van-uploader__input')
+    await picker.setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    await expect(popup.locator('.van-uploader__preview')).toHaveCount(2)
+    await expect(popup.getByText('上传中...')).toHaveCount(0)
+    await popup.locator('.van-uploader__preview-delete').first().click()
+    await expect(popup.locator('.van-uploader__preview')).toHaveCount(1)
+    // an upload the server refuses shows its failure and adds no id
+    await picker.setInputFiles([{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') }])
+    await expect(popup.getByText('上传失败')).toBeVisible()
+    await popup.getByRole('button', { name: '保存' }).click()
+    // the notice stays readable while the table reloads behind it
+    await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
+    await expect(popup).toBeHidden()
+
+    const uploads = await serverCalls(page, '/common/imgUpload')
+    expect(uploads).toHaveLength(3)
+    const saves = await serverCalls(page, '/item/updateItemWorkerUserLog')
+    const ids = String(saves.at(-1)!.fields.pics).split(',')
+    expect(ids).toHaveLength(1)
+    expect(ids[0]).not.toBe('')
+
+    await expect(day).toHaveClass(/cell--mark/)
+    await openDay()
+    await expect(popup.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(popup.locator('.van-uploader__preview img')).toHaveAttribute('src', /\/common\/uploaded\?key=/)
+    await expect(popup.getByText('上传失败')).toHaveCount(0)
+  })
+
+  test('"操作成功" stays on screen while the save reloads the table', async ({ page, openApp }) => {
+    await openLog({ openApp })
+    const log = topPage(page)
+    await expect(log.getByText('钢筋绑扎（3）')).toBeVisible()
+    const before = (await serverCalls(page, '/item/showWorkerItemUser')).length
+    // taking a member without work out of the sub-item: a notice, then the reload
+    await log.getByRole('button', { name: '成员' }).click()
+    const chip = page.locator('.pop:visible .chip.on').last()
+    await chip.click()
+    const notice = page.locator('.van-toast', { hasText: '操作成功' })
+    await expect(notice).toBeVisible()
+    await expect.poll(async () => (await serverCalls(page, '/item/showWorkerItemUser')).length).toBeGreaterThan(before)
+    await expect(log.getByText('钢筋绑扎（2）')).toBeVisible()
+    // the reload has answered and the notice is still there to read
+    await expect(notice).toBeVisible()
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { callsTo, script, type Received } from '../../test/server'
+import { callsTo, received, script, type Received } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, topText, toastText, typeInto } from '../../test/mount'
 import { getCurrentPages, getStorageSync, navigateTo } from '@/host'
 import type { Bill } from '@/api/types'
@@ -592,7 +592,7 @@ describe('pre-fill from the workforce settlement', () => {
     expect(exposed().form).toMatchObject({ two_id: 1, four_id: 104, feeName: '收入-工程进度款' })
   })
 
-  it('both buttons ask first, also for a draft; cancel sends nothing, confirm sends updateIsPay before billAdd', async () => {
+  it('both buttons ask first, also for a draft; cancel sends nothing, confirm sends billAdd, then updateIsPay', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openForm({ storage: { Preselection: RECORD }, query: '?Preselection=1' })
     vi.advanceTimersByTime(3000)
@@ -611,8 +611,7 @@ describe('pre-fill from the workforce settlement', () => {
     exposed().form.word_id = 1
     await tap(el('submit'))
     await tap(dialogButton('确定'))
-    const paths = callsTo('/item/updateIsPay').concat(callsTo('/bill/billAdd'))
-    expect(paths.map((c) => c.path)).toEqual(['/item/updateIsPay', '/bill/billAdd'])
+    expect(saveCalls()).toEqual(['/bill/billAdd', '/item/updateIsPay'])
     expect(callsTo('/item/updateIsPay')[0].body).toMatchObject({ create_time: '2026-03-15', tuid: 9, gid: 31 })
     expect(lastBillAdd()).toMatchObject({ buid: 9, name: RECORD.name, money: '4520.5', pay_money: '4520.5', note: RECORD.note, four_id: 104, two_id: 1, is_formal: 1 })
   })
@@ -621,6 +620,49 @@ describe('pre-fill from the workforce settlement', () => {
     await openForm({ storage: { Preselection: RECORD } })
     expect(input('owner').value).toBe('')
     expect(getStorageSync('Preselection')).toMatchObject({ name: RECORD.name })
+  })
+
+  it('still takes a record stored as its JSON text', async () => {
+    await openForm({ storage: { Preselection: JSON.stringify(RECORD) }, query: '?Preselection=1' })
+    expect(getStorageSync('Preselection')).toBe('')
+    expect(input('owner').value).toBe('土建班组-王五')
+    expect(input('day').value).toBe('2026-03-15')
+  })
+
+  /** The save calls in the order the server received them. */
+  function saveCalls(): string[] {
+    return received.map((r) => r.path).filter((p) => p === '/bill/billAdd' || p === '/item/updateIsPay')
+  }
+
+  it.each([
+    { road: 'billAdd ok', billAdd: null, isPay: null, calls: ['/bill/billAdd', '/item/updateIsPay'], notice: '提交成功', back: true },
+    { road: 'billAdd refused', billAdd: '归属人已停用', isPay: null, calls: ['/bill/billAdd'], notice: '归属人已停用', back: false },
+    { road: 'updateIsPay refused after a saved entry', billAdd: null, isPay: '工日已结算', calls: ['/bill/billAdd', '/item/updateIsPay'], notice: '工日已结算', back: true },
+  ])('$road: the work days are marked only after the entry exists', async ({ billAdd, isPay, calls, notice, back }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    if (billAdd) script('/bill/billAdd', { code: '0001', msg: billAdd })
+    if (isPay) script('/item/updateIsPay', { code: '0001', msg: isPay })
+    await openForm({ storage: { Preselection: RECORD }, query: '?Preselection=1' })
+    vi.advanceTimersByTime(3000)
+    await settle()
+    await tap(el('submit'))
+    await tap(dialogButton('确定'))
+    expect(saveCalls()).toEqual(calls)
+    expect(toastText()).toContain(notice)
+    if (calls.length === 2) expect(callsTo('/item/updateIsPay')[0].body).toMatchObject({ create_time: '2026-03-15', tuid: 9, gid: 31 })
+    if (!back) {
+      // a refused entry keeps everything and can be sent again
+      expect(input('name').value).toBe(RECORD.name)
+      expect(el('submit').hasAttribute('disabled')).toBe(false)
+      return
+    }
+    // the entry stands: the form is not offered again and goes back as after any new entry
+    await tap(el('submit'))
+    await tap(dialogButton('确定'))
+    expect(saveCalls()).toEqual(calls)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(topRoute()).toBe(BELOW)
   })
 })
 

@@ -10,32 +10,66 @@ export interface ToastOptions {
   duration?: number
 }
 
-let loadingShown = false
+// The notices and the loading indicator share one overlay. A notice always
+// shows at once; the indicator waits until the notice on screen has had its
+// time, so a reload that follows "操作成功" does not wipe it away unread.
+let loadingWanted = false
+let loadingDrawn = false
+let loadingTitle = ''
+let noticeUntil = 0
+let noticeFor = 0
+let waiting: ReturnType<typeof setTimeout> | undefined
+
+function stopWaiting(): void {
+  if (waiting !== undefined) clearTimeout(waiting)
+  waiting = undefined
+}
+
+function drawLoading(): void {
+  stopWaiting()
+  // capped, so a clock set back cannot hold the indicator off for long
+  const left = Math.min(noticeUntil - Date.now(), noticeFor)
+  if (left > 0) {
+    waiting = setTimeout(drawLoading, left)
+    return
+  }
+  loadingDrawn = true
+  // the indicator does not stop taps; screens that must not send twice guard themselves
+  showLoadingToast({ message: loadingTitle, duration: 0, forbidClick: false, className: 'host-loading' })
+}
 
 export function showToast(opts: ToastOptions): void {
-  loadingShown = false
   const duration = opts.duration ?? 1500
+  loadingDrawn = false
+  noticeUntil = Date.now() + duration
+  noticeFor = duration
   if (opts.icon === 'success' || opts.icon === 'fail') {
     vantToast({ type: opts.icon, message: opts.title, duration, forbidClick: false })
   } else {
     vantToast({ message: opts.title, duration, forbidClick: false, wordBreak: 'break-word' })
   }
+  // a call still out gets its indicator back once the notice has been read
+  if (loadingWanted) drawLoading()
 }
 
 export function showLoading(title = ''): void {
-  loadingShown = true
-  // the indicator does not stop taps; screens that must not send twice guard themselves
-  showLoadingToast({ message: title, duration: 0, forbidClick: false, className: 'host-loading' })
+  loadingWanted = true
+  loadingTitle = title
+  drawLoading()
 }
 
 export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
+  if (!loadingWanted) return
+  loadingWanted = false
+  stopWaiting()
+  if (!loadingDrawn) return
+  loadingDrawn = false
   closeToast()
 }
 
+/** True while the indicator is asked for, drawn or waiting for a notice to end. */
 export function isLoadingShown(): boolean {
-  return loadingShown
+  return loadingWanted
 }
 
 export interface ModalOptions {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { callsTo } from '../../test/server'
+import dayjs from 'dayjs'
+import { callsTo, fakeStore } from '../../test/server'
+import { workforceOf } from '../../dev/fake-server/handlers/workforce'
 import { byText, mountAt, settle, tap, topEl, topText, typeInto } from '../../test/mount'
 import { getCurrentPages, getStorageSync, navigateBack } from '@/host'
 
@@ -128,6 +130,44 @@ describe('workforce log: day records', () => {
     expect(cell(1, 3).textContent?.trim()).toBe('')
   })
 
+  /** Today's records of the second and third members: empty, and at the default quantity. */
+  function settleToday(isPay: number, isAgree: number): void {
+    const s = workforceOf(fakeStore())
+    const wg = s.workerGroups[0]
+    const tuids = s.memberships.filter((k) => k.startsWith(`${wg.gid}-`)).map((k) => Number(k.split('-')[1]))
+    const day = dayjs().format('YYYY-MM-DD')
+    tuids.slice(1, 3).forEach((tuid, i) => {
+      s.records.push({
+        id: s.nextId++, gid: wg.gid, tuid, tid: 1, create_time: day, work_time: String(i), money: '350', zmoney: String(350 * i), remark: '', pics: '',
+        work_status: 1, is_pay: isPay, is_agree: isAgree, is_real: 1, is_update_record: 2,
+      })
+    })
+  }
+
+  it.each([
+    { day: 'free', isPay: 2, isAgree: 2, records: true },
+    { day: 'paid', isPay: 1, isAgree: 2, records: false },
+    { day: 'confirmed', isPay: 2, isAgree: 1, records: false },
+    { day: 'paid and confirmed', isPay: 1, isAgree: 1, records: false },
+  ])('quick entry on a $day day records: $records', async ({ isPay, isAgree, records }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    settleToday(isPay, isAgree)
+    await open('?index=0')
+    // an empty cell would be saved at once
+    await press(cell(1, 3), 50)
+    expect(callsTo('/item/updateItemWorkerUserLog')).toHaveLength(records ? 1 : 0)
+    expect(cell(1, 3).textContent?.trim()).toBe(records ? '1' : '')
+    // a filled cell would turn into the input
+    await press(cell(2, 3), 50)
+    vi.advanceTimersByTime(1600)
+    await settle()
+    expect(!!cell(2, 3).querySelector('input[data-quick]')).toBe(records)
+    expect(cell(2, 3).textContent?.trim()).toBe(records ? '' : '1')
+    // the day popup still opens on a settled day
+    await press(cell(2, 3), 400)
+    expect(popup().textContent).toContain('保存')
+  })
+
   it('keeps the amount exact: 3 × 0.1 adds 0.3 to the total', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open('?index=0')
@@ -139,6 +179,36 @@ describe('workforce log: day records', () => {
     await tap(byText('保存', popup()))
     expect(callsTo('/item/updateItemWorkerUserLog')[0].body).toMatchObject({ work_time: '3', new_money: '0.1', type: 2, is_pay: 2, work_status: 1 })
     expect(topText()).toContain('总金额：350.3元/350.3元')
+  })
+
+  it('the day\'s pictures: each upload adds its id, a removed or failed one none; saved joined and given back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?index=0')
+    await press(cell(0, 1), 400)
+    const picker = popup().querySelector<HTMLInputElement>('.van-uploader__input')!
+    const files = [new File([new Uint8Array([137, 80, 78, 71, 1])], 'a.png', { type: 'image/png' }), new File([new Uint8Array([137, 80, 78, 71, 2])], 'b.png', { type: 'image/png' }), new File(['x'], 'notes.txt', { type: 'text/plain' })]
+    Object.defineProperty(picker, 'files', { value: files, configurable: true })
+    picker.dispatchEvent(new Event('change', { bubbles: true }))
+    await settle(8)
+    const ups = callsTo('/common/imgUpload')
+    expect(ups).toHaveLength(3)
+    expect(ups.every((u) => u.body.user_token === 'demo-token-1')).toBe(true)
+    // the refused upload shows its failure in the grid
+    expect(popup().textContent).toContain('上传失败')
+    // the first picture goes again
+    await tap(popup().querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[0])
+    await tap(byText('保存修改', popup()))
+    const sent = String(callsTo('/item/updateItemWorkerUserLog')[0].body.pics)
+    expect(sent.split(',')).toHaveLength(1)
+    expect(document.querySelector('.day-popup .van-uploader__preview')).toBeNull()
+    // reopened from the reloaded table: the one picture kept
+    await press(cell(0, 1), 400)
+    const thumbs = popup().querySelectorAll<HTMLImageElement>('.van-uploader__preview img')
+    expect(thumbs).toHaveLength(1)
+    expect(thumbs[0].getAttribute('src')).toMatch(/^http:\/\/.*\/common\/uploaded\?key=/)
+    // saving again keeps it
+    await tap(byText('保存修改', popup()))
+    expect(callsTo('/item/updateItemWorkerUserLog')[1].body.pics).toBe(sent)
   })
 
   it('refuses a stopped day with a quantity and keeps what was typed', async () => {

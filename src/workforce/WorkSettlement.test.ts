@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { callsTo, script } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, topText, toastText } from '../../test/mount'
 import { getCurrentPages, getStorageSync } from '@/host'
@@ -42,15 +42,25 @@ describe('Preselection hand-over', () => {
   it.each([
     { label: 'expense work books as 支出', over: {}, ctx: { value: '支出' }, check: { value: '支出' } },
     { label: 'an average with decimals is written as received', over: { all_money: 233.33, all_work_time: 3, all_zmoney: 700 }, ctx: {}, check: { money: 700 } },
-    {
-      label: 'pay_time is the last day record as listed, not max_time',
-      over: { max_time: '2022-05-09', item_worker_user_log: [{ create_time: '2022-05-09', work_time: 1, money: 1, zmoney: 1 }, { create_time: '2022-05-04', work_time: 1, money: 1, zmoney: 1 }] },
-      ctx: {}, check: { pay_time: '2022-05-04', pay_time_str: '2022-05-04' },
-    },
   ])('$label', ({ over, ctx, check }) => {
     const pre = buildPreselection(rec(over), { ...CTX, ...ctx })!
     expect(pre).toMatchObject(check)
     if ('all_money' in over) expect(pre.note).toContain('平均单价：233.33元/工日;\n总数量：3工日;\n总金额：700元;')
+  })
+
+  const days = (...list: string[]) => list.map((create_time) => ({ create_time, work_time: 1, money: 1, zmoney: 1 }))
+  it.each([
+    ['ascending, with max_time', '2022-05-09', days('2022-05-01', '2022-05-04', '2022-05-09')],
+    ['descending, with max_time', '2022-05-09', days('2022-05-09', '2022-05-04', '2022-05-01')],
+    ['mixed, with max_time', '2022-05-09', days('2022-05-04', '2022-05-09', '2022-05-01')],
+    ['ascending, without max_time', '', days('2022-05-01', '2022-05-04', '2022-05-09')],
+    ['descending, without max_time', '', days('2022-05-09', '2022-05-04', '2022-05-01')],
+    ['mixed, without max_time', '', days('2022-05-04', '2022-05-09', '2022-05-01')],
+    ['mixed across a year end, without max_time', '', days('2022-12-30', '2023-01-02', '2022-12-31')],
+  ])('pay_time is the latest day: %s', (label, max_time, item_worker_user_log) => {
+    const pre = buildPreselection(rec({ max_time, item_worker_user_log }), CTX)!
+    const want = label.includes('year end') ? '2023-01-02' : '2022-05-09'
+    expect(pre).toMatchObject({ pay_time: want, pay_time_str: want })
   })
 
   it('has no record for a person without day records', () => {
@@ -88,8 +98,13 @@ describe('settlement screen', () => {
     expect(topText()).toContain('300.00')
     // a person at 0 shows no block
     expect(topText()).not.toContain('【零】')
+    const stored = vi.spyOn(localStorage, 'setItem')
     await tap(byText('去记账'))
     expect(topRoute()).toBe('pagesProgram/keepAccount/index')
+    // stored as the record itself, not as its JSON text
+    const written = stored.mock.calls.filter(([key]) => key === 'Preselection').map(([, v]) => JSON.parse(v))
+    stored.mockRestore()
+    expect(written).toEqual([buildPreselection(rec(), CTX)])
     // the flag carries the same record, percent-encoded
     const sent = JSON.parse(decodeURIComponent(String(getCurrentPages().at(-1)!.query.Preselection)))
     expect(sent).toEqual(buildPreselection(rec(), CTX))

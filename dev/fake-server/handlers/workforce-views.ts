@@ -4,6 +4,7 @@ import { defineSlice, handle, ok, text, type Store } from '../core.ts'
 import { Dec } from '../../../src/common/money.ts'
 import { projectsOf } from '../seed.ts'
 import { workforceOf, type FakeDayRecord } from './workforce.ts'
+import { feeTreeOf } from './fees.ts'
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
@@ -46,7 +47,14 @@ function unsettled(store: Store, gid: number, tuid: number, cutoff: string): Fak
     .sort((a, b) => (a.create_time < b.create_time ? -1 : 1))
 }
 
-const FEE = { three_id: 31, three_name: '人工费', four_id: 41, four_name: '劳务费' }
+/** The project's category for work: the first income one for income work, labour under 报销 otherwise. */
+function feeFor(store: Store, tid: number, income: boolean): Record<string, unknown> {
+  const two = feeTreeOf(store, tid).flatMap((o) => o.two_list).find((t) => t.two_id === (income ? 1 : 3))
+  const three = income ? two?.three_list[0] : (two?.three_list.find((t) => t.three_name === '人工费') ?? two?.three_list[0])
+  const four = three?.four_list[0]
+  if (!three || !four) return { three_id: '', three_name: '', four_id: '', four_name: '' }
+  return { three_id: three.three_id, three_name: three.three_name, four_id: four.four_id, four_name: four.four_name }
+}
 
 handle('/item/totalWorkerItemUser', (ctx) => {
   const w = workforceOf(ctx.store)
@@ -80,6 +88,8 @@ handle('/item/detailWorkerItemUser', (ctx) => {
   const ids = text(ctx.fields.tuid).split(',').filter(Boolean).map(Number)
   const cutoff = text(ctx.fields.create_time)
   const members = projectsOf(ctx.store).members
+  const sub = workforceOf(ctx.store).workerGroups.find((w) => w.gid === gid)
+  const fee = feeFor(ctx.store, Number(text(ctx.fields.tid)) || 1, sub?.is_pay === 1)
   const out = ids.map((tuid) => {
     const days = unsettled(ctx.store, gid, tuid, cutoff)
     const q = days.reduce((a, d) => a.plus(Dec.of(d.work_time)), Dec.ZERO)
@@ -89,7 +99,7 @@ handle('/item/detailWorkerItemUser', (ctx) => {
       min_time: days[0]?.create_time ?? '', max_time: days[days.length - 1]?.create_time ?? '',
       item_worker_user_log: days.map(({ create_time, work_time, money, zmoney }) => ({ create_time, work_time, money, zmoney })),
       all_money: q.isZero() ? 0 : Number(z.dividedBy(q, 2, 'round')!.toShortText()), all_work_time: Number(q.toShortText()), all_zmoney: Number(z.toShortText()),
-      ...FEE,
+      ...fee,
     }
   })
   return ok(out)

@@ -3,6 +3,7 @@
 import { defineSlice, fail, findHandler, handle, ok, text, type Ctx, type Reply, type Store } from '../core.ts'
 import { projectsOf, type FakeGroup, type FakeMember } from '../seed.ts'
 import { Dec } from '../../../src/common/money.ts'
+import { uploadsOf } from './settings.ts'
 
 export interface FakeWorkerGroup {
   gid: number
@@ -255,8 +256,10 @@ function dayRecord(s: WorkforceSlice, w: FakeWorkerGroup, tuid: number, day: str
   return r
 }
 
-function picsOf(r: FakeDayRecord): Array<{ id: string; url: string }> {
-  return r.pics.split(',').filter(Boolean).map((id) => ({ id, url: `/static-remote/icons/upload-${id}.png` }))
+/** The day's pictures as the table gives them back, each with the address its upload was stored under. */
+function picsOf(store: Store, r: FakeDayRecord): Array<{ id: string; url: string }> {
+  const ups = uploadsOf(store)
+  return r.pics.split(',').filter(Boolean).map((id) => ({ id, url: ups.find((u) => String(u.id) === id && u.kind === 'image')?.url ?? '' }))
 }
 
 handle('/item/showWorkerItemUser', (ctx) => {
@@ -281,7 +284,7 @@ handle('/item/showWorkerItemUser', (ctx) => {
       [`is_agree${sfx}`]: r.is_agree,
       [`is_real${sfx}`]: r.is_real,
       [`is_update_record${sfx}`]: r.is_update_record,
-      [`pics${sfx}`]: picsOf(r),
+      [`pics${sfx}`]: picsOf(ctx.store, r),
       [`pics${sfx}_id`]: r.pics,
       [remarkKey]: r.remark,
       [priceKey]: r.money,
@@ -332,7 +335,11 @@ function saveDay(ctx: Ctx): Reply {
   r.work_status = status
   if (ctx.fields.is_pay !== undefined && text(ctx.fields.is_pay) !== '') r.is_pay = Number(text(ctx.fields.is_pay)) === 1 ? 1 : 2
   if (ctx.fields.remark !== undefined) r.remark = text(ctx.fields.remark)
-  if (ctx.fields.pics !== undefined) r.pics = text(ctx.fields.pics)
+  if (ctx.fields.pics !== undefined) {
+    // only pictures uploaded here are kept
+    const known = new Set(uploadsOf(ctx.store).filter((u) => u.kind === 'image').map((u) => String(u.id)))
+    r.pics = text(ctx.fields.pics).split(',').map((x) => x.trim()).filter((x) => known.has(x)).join(',')
+  }
   // the amount is the quantity times the unit price, to the fen
   r.zmoney = money(r.money).times(quantity).roundTo(2).toString()
   return ok(null)

@@ -73,14 +73,6 @@ export function useEntrySave(s: EntryFormState) {
       msg(failure)
       return
     }
-    if (pre) {
-      // the work records go first; its failure has been shown and the save goes on
-      try {
-        await api.updateIsPay({ create_time: String(pre.pay_time ?? ''), tuid: pre.buid ?? '', gid: pre.gid ?? '' })
-      } catch {
-        /* shown by the request layer */
-      }
-    }
     try {
       // a "0000" is a success whatever its data
       await api.billAdd(body())
@@ -92,11 +84,24 @@ export function useEntrySave(s: EntryFormState) {
     busy.value = ''
     saved.value = true
     msg('提交成功')
+    if (pre) await markWorkPaid(pre)
     if (s.checked.value && !s.remindOff.value) {
       noticeOpen.value = true
       return
     }
     s.timers.backAfter(1000)
+  }
+
+  /**
+   * The work days are marked paid only once their entry exists. A refusal has
+   * been shown by the request layer; the entry stands and is not saved again.
+   */
+  async function markWorkPaid(pre: NonNullable<typeof s.preselection.value>): Promise<void> {
+    try {
+      await api.updateIsPay({ create_time: String(pre.pay_time ?? ''), tuid: pre.buid ?? '', gid: pre.gid ?? '' })
+    } catch {
+      /* shown by the request layer */
+    }
   }
 
   /** "我知道了" on the simple-mode notice. */

@@ -73,14 +73,32 @@ export function settlementNote(rec: SettlementRecord, groupName: string, unit: s
   return lines.join('\n')
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/**
+ * The day the entry settles up to: the money handed over covers every listed
+ * day, so it is the latest of them, whatever order the reply lists them in.
+ */
+export function latestDay(rec: SettlementRecord): string {
+  const max = plain(rec.max_time)
+  if (DAY.test(max)) return max
+  let latest = ''
+  for (const d of rec.item_worker_user_log ?? []) {
+    const day = plain(d.create_time)
+    // "YYYY-MM-DD" texts order as the days do
+    if (day > latest) latest = day
+  }
+  return latest
+}
+
 export function buildPreselection(
   rec: SettlementRecord,
   ctx: { teamName: string; groupName: string; gid: number | string | undefined; unit: string; value: string },
 ): Preselection | null {
   const days = rec.item_worker_user_log ?? []
-  const last = days[days.length - 1]
   // Without a day record there is no day to mark as settled.
-  if (!last) return null
+  if (!days.length) return null
+  const payTime = latestDay(rec)
   return {
     buid_str: `${ctx.teamName}-${plain(rec.name)}`,
     buid: rec.tuid,
@@ -88,8 +106,8 @@ export function buildPreselection(
     money: rec.all_zmoney,
     pay_money: rec.all_zmoney,
     note: settlementNote(rec, ctx.groupName, ctx.unit),
-    pay_time: last.create_time,
-    pay_time_str: last.create_time,
+    pay_time: payTime,
+    pay_time_str: payTime,
     three_id: rec.three_id,
     four_id: rec.four_id,
     feeName: `${plain(rec.three_name)}-${plain(rec.four_name)}`,
