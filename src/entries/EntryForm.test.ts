@@ -625,7 +625,7 @@ describe('pre-fill from the workforce settlement', () => {
   it('still takes a record stored as its JSON text', async () => {
     await openForm({ storage: { Preselection: JSON.stringify(RECORD) }, query: '?Preselection=1' })
     expect(getStorageSync('Preselection')).toBe('')
-    expect(input('owner').value).toBe('土建班组-王五')
+    expect(input('owner').value).toBe('土建班组-王海涛')
     expect(input('day').value).toBe('2026-03-15')
   })
 
