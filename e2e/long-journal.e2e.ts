@@ -42,9 +42,9 @@ test.describe('a long journal', () => {
 
     // a card near the end opens its detail; back at the list, the same place
     const near = journal.locator('.ledger-list__row', { has: page.locator('.ledger-list__ring', { hasText: /^3$/ }) })
+    await near.scrollIntoViewIfNeeded()
     await expect(near).toBeInViewport()
     const bid = await near.locator('[data-test="flow-card"]').getAttribute('data-bid')
-    await near.scrollIntoViewIfNeeded()
     const top = await still(area)
     await near.locator('[data-test="flow-card"]').click()
     await expect(topPage(page)).toHaveAttribute('data-route', /keepAccountDetail|receiveOrPayDetail/)
