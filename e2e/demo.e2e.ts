@@ -7,7 +7,8 @@ import { Dec } from '../src/common/money'
 
 const HOME = 'pagesProgram/program/index'
 const FORM = 'pagesProgram/keepAccount/index'
-const SHOTS = '/work/shots'
+// review pictures go beside the other test output, or where SHOTS_DIR says
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/shots'
 
 type Fields = Record<string, unknown>
 
@@ -115,9 +116,9 @@ test.describe('the demo tells one story', () => {
     else await expect(badge).toHaveCount(0)
   })
 
-  test('screenshots at 390 px: the project list, the home, the journal and an approval queue', async ({ page, openApp }) => {
+  for (const width of [390, 320]) test(`screenshots at ${width} px: the project list, the home, the journal and an approval queue`, async ({ page, openApp }) => {
     mkdirSync(SHOTS, { recursive: true })
-    await page.setViewportSize({ width: 390, height: 844 })
+    await page.setViewportSize({ width, height: 844 })
     const settled = async () => {
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -128,27 +129,27 @@ test.describe('the demo tells one story', () => {
     await openApp({ signedIn: true, storage: { menban: 1 } })
     await expect(topPage(page).locator('.card').first()).toBeVisible()
     await settled()
-    await page.screenshot({ path: `${SHOTS}/demo-list.png` })
+    await page.screenshot({ path: `${SHOTS}/demo-list-${width}.png` })
 
     await page.goto('/#/' + HOME + '?tid=1')
     await expect(topPage(page).getByText('流出(-):').first()).toBeVisible()
     await settled()
-    await page.screenshot({ path: `${SHOTS}/demo-home.png` })
+    await page.screenshot({ path: `${SHOTS}/demo-home-${width}.png` })
 
     await page.goto('/#/pagesProgram/practice/index?is_my=0')
     await expect(topPage(page).locator('.flow-card').first()).toBeVisible()
     await settled()
-    await page.screenshot({ path: `${SHOTS}/demo-journal.png` })
+    await page.screenshot({ path: `${SHOTS}/demo-journal-${width}.png` })
 
     await page.goto('/#/pagesProgramTwo/auditMine/index')
     await expect(topPage(page).locator('.flow-card').first()).toBeVisible()
     await settled()
-    await page.screenshot({ path: `${SHOTS}/demo-queue.png` })
+    await page.screenshot({ path: `${SHOTS}/demo-queue-${width}.png` })
 
     // the first-run guide over the list
     await openApp({ signedIn: true })
     await expect(page.getByRole('button', { name: '我知道了' })).toBeVisible()
     await settled()
-    await page.screenshot({ path: `${SHOTS}/demo-guide.png` })
+    await page.screenshot({ path: `${SHOTS}/demo-guide-${width}.png` })
   })
 })

@@ -128,7 +128,8 @@ export function picture(name: string): Picture {
   if (/^poster-qrcode/i.test(base)) return poster('邀请你使用衡筑簿册', '扫码下载，项目账目随时看', base)
   if (/^invitation/i.test(base)) return poster('邀请你加入项目', '一起记账、审批、看报表', base)
   if (/^share-invite/i.test(base)) return banner('邀请你加入项目', '衡筑簿册 · 工程记账好帮手', 215)
-  if (/^weixin|^bg-|top$/i.test(base)) return svg(750, 300, `${gradient('g', '#1f6ff2', '#7fb8ff')}<rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="40" r="130" fill="#fff" opacity="0.08"/>`)
+  // the ledger heads print dark, blue, green and red figures on it: a pale wash keeps them legible
+  if (/^weixin|^bg-|top$/i.test(base)) return svg(750, 300, `${gradient('g', '#dcebff', '#f4f9ff')}<rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="40" r="130" fill="#fff" opacity="0.5"/>`)
   if (/^slider-bg/i.test(base)) return svg(600, 300, buildings(600, 300, 200))
   if (/^logo/i.test(base)) return svg(96, 96, `${gradient('l', '#1f6ff2', '#4b97ff')}<rect width="96" height="96" rx="22" fill="url(#l)"/><text x="48" y="64" font-size="48" font-weight="700" text-anchor="middle" fill="#fff" ${FONT}>衡</text>`)
   if (/^gai$/i.test(base)) return svg(56, 56, `<rect x="4" y="4" width="48" height="48" rx="10" fill="none" stroke="#ee0a24" stroke-width="4"/><text x="28" y="38" font-size="28" font-weight="700" text-anchor="middle" fill="#ee0a24" ${FONT}>改</text>`)
