@@ -1,7 +1,6 @@
 // The route table: every screen's path, title and window options, in the host's
 // order, and the file that draws it. A route whose file does not exist yet opens
 // the "coming soon" screen with its route title.
-import type { Component } from 'vue'
 
 export interface RouteStyle {
   /** the host draws no navigation bar; the screen draws its own top */
@@ -121,32 +120,4 @@ const byPath = new Map(routes.map((d) => [d.path, d]))
 /** The route of a path, with or without its leading "/". */
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
-}
-
-// The entry screen and the two screens a cold start lands on are in the start-up
-// bundle; every other screen is its own chunk, loaded when first opened.
-const eager = import.meta.glob<{ default: Component }>(
-  ['./account/StartScreen.vue', './account/SignIn.vue', './projects/ProjectList.vue'],
-  { eager: true },
-)
-const lazy = import.meta.glob<{ default: Component }>([
-  './account/*.vue',
-  './projects/*.vue',
-  './entries/*.vue',
-  './ledgers/*.vue',
-  './workforce/*.vue',
-  '!./account/StartScreen.vue',
-  '!./account/SignIn.vue',
-  '!./projects/ProjectList.vue',
-])
-
-export type ScreenSource = { kind: 'eager'; component: Component } | { kind: 'lazy'; load: () => Promise<{ default: Component }> } | { kind: 'missing' }
-
-export function screenSource(def: RouteDef): ScreenSource {
-  const key = `./${def.file}.vue`
-  const e = eager[key]
-  if (e) return { kind: 'eager', component: e.default }
-  const l = lazy[key]
-  if (l) return { kind: 'lazy', load: l }
-  return { kind: 'missing' }
 }

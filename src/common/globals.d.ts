@@ -8,11 +8,11 @@ declare module 'vue' {
     toFixed2: typeof toFixed2
   }
   interface GlobalComponents {
-    basePage: typeof import('./widgets/basePage.vue')['default']
-    baseRow: typeof import('./widgets/baseRow.vue')['default']
-    myImage: typeof import('./widgets/myImage.vue')['default']
-    datePicker: typeof import('./widgets/datePicker.vue')['default']
-    upload: typeof import('./widgets/upload.vue')['default']
+    basePage: typeof import('./widgets/BasePage.vue')['default']
+    baseRow: typeof import('./widgets/BaseRow.vue')['default']
+    myImage: typeof import('./widgets/MyImage.vue')['default']
+    datePicker: typeof import('./widgets/DatePicker.vue')['default']
+    upload: typeof import('./widgets/Upload.vue')['default']
   }
 }
 

@@ -25,8 +25,8 @@ const HostScreen = defineComponent({
 const HOST = 'pagesLink/report/index'
 const PICKER = 'pagesProgram/selectFee/index'
 
-vi.mock('@/routes', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('@/routes')>()
+vi.mock('@/screens', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/screens')>()
   return { ...orig, screenSource: (def: { path: string }) => (def.path === HOST ? { kind: 'eager', component: HostScreen } : orig.screenSource(def as never)) }
 })
 

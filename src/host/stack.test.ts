@@ -23,8 +23,8 @@ const Probe = defineComponent({
   },
 })
 
-vi.mock('@/routes', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('@/routes')>()
+vi.mock('@/screens', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/screens')>()
   return { ...orig, screenSource: () => ({ kind: 'eager', component: Probe }) }
 })
 

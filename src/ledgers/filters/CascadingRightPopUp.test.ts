@@ -35,8 +35,8 @@ const HostScreen = defineComponent({
 })
 const HOST = 'pagesLink/report/index'
 
-vi.mock('@/routes', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('@/routes')>()
+vi.mock('@/screens', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/screens')>()
   return { ...orig, screenSource: (def: { path: string }) => (def.path === HOST ? { kind: 'eager', component: HostScreen } : orig.screenSource(def as never)) }
 })
 

@@ -5,7 +5,7 @@ import { ok } from '../../../dev/fake-server/core.ts'
 import { mountAt, settle, tap, topEl, topRoute, typeInto } from '../../../test/mount'
 import type { BillQuery } from '@/api/types'
 import RightPopUp from './RightPopUp.vue'
-import datePicker from '@/common/widgets/datePicker.vue'
+import datePicker from '@/common/widgets/DatePicker.vue'
 import { today } from './people'
 import ApprovalRightPopUp from './ApprovalRightPopUp.vue'
 import { APPROVAL_FLAG_FIELDS, LEDGER_FLAG_FIELDS } from './flags'
@@ -37,8 +37,8 @@ const HostScreen = defineComponent({
 })
 const HOST = 'pagesLink/report/index'
 
-vi.mock('@/routes', async (importOriginal) => {
-  const orig = await importOriginal<typeof import('@/routes')>()
+vi.mock('@/screens', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/screens')>()
   return { ...orig, screenSource: (def: { path: string }) => (def.path === HOST ? { kind: 'eager', component: HostScreen } : orig.screenSource(def as never)) }
 })
 
