@@ -2,12 +2,14 @@
 // the screen below, the year and month lists, the bar heights, and timers that
 // belong to their screen.
 import { inject, reactive } from 'vue'
+import type { FormHolder } from './contracts'
 import {
   getCurrentPages,
   getSystemInfoSync,
   navigateBack,
   onUnload,
   PAGE_KEY,
+  pageBelow,
   showToast,
   type PageEntry,
 } from '@/host'
@@ -72,12 +74,11 @@ export function goReturn(delta = 1, tid?: unknown, from?: PageEntry): void {
   const pages = getCurrentPages()
   const at = from ? pages.indexOf(from) : pages.length - 1
   if (at < 0) return
-  const target = pages[at - delta]
-  const vm = target?.vm as Record<string, unknown> | null | undefined
+  const vm = pageBelow<FormHolder>(from, delta)
   if (!vm) return
   const value = tid === undefined || tid === null ? '' : tid
   const form = vm.form
-  if (form && typeof form === 'object') (form as Record<string, unknown>).tid = value
+  if (form && typeof form === 'object') form.tid = value
   else if ('tid' in vm) vm.tid = value
   else return
   const update = vm.update
