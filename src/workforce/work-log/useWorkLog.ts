@@ -27,6 +27,11 @@ export async function sent(call: Promise<unknown>): Promise<boolean> {
   }
 }
 
+/** A request-layer failure has been shown already; anything else is thrown on. */
+export function surface(e: unknown): void {
+  if (!isRequestError(e)) throw e
+}
+
 export function createWorkLog() {
   const topIndex = ref(0)
   const Employee = ref(true)
@@ -92,8 +97,20 @@ export function createWorkLog() {
     }
     company.value = mode.value.unit
     days.value = threeTime(yesterday, today)
-    api.details().then((r) => { bossShow.value = String((r as Open)?.info && ((r as Open).info as Open).is_can_edit_boss) === '1' }, () => {})
-    loadUnits().catch((e) => { if (!isRequestError(e)) throw e })
+    void loadBoss()
+    loadUnits().catch(surface)
+  }
+
+  /** Whether the user may edit the teams and sub-items of this project. */
+  async function loadBoss(): Promise<void> {
+    let r
+    try {
+      r = await api.details()
+    } catch (e) {
+      surface(e)
+      return
+    }
+    bossShow.value = String((r as Open)?.info && ((r as Open).info as Open).is_can_edit_boss) === '1'
   }
 
   function title(): string {
