@@ -294,3 +294,51 @@ describe('workforce log: members and units', () => {
     expect(topText()).toContain('单位:吨')
   })
 })
+
+describe('workforce log: one tap, one request', () => {
+  const twice = async (el: HTMLElement) => {
+    el.click()
+    el.click()
+    await settle()
+  }
+  const sheetItem = (t: string) => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === t)!
+
+  it.each([
+    {
+      what: 'a new sub-item',
+      path: '/item/addWorkerGroup',
+      go: async () => {
+        await tap(topEl().querySelector<HTMLElement>('[data-test="chooser"]')!)
+        await tap(byText('新建', document.body))
+        await typeInto(document.querySelector<HTMLElement>('[data-field="sub-name"]')!, '模板')
+        await twice(byText('确认', document.body))
+      },
+    },
+    {
+      what: 'a custom unit',
+      path: '/item/addUnit',
+      // the units reload after it (type 1): only the adding call counts
+      only: { type: '2' },
+      go: async () => {
+        await tap(byText('单位:工日 ▾'))
+        await tap(sheetItem('自定义'))
+        await typeInto(document.querySelector<HTMLElement>('[data-field="unit-name"]')!, '吨')
+        await twice(byText('确认', document.body))
+      },
+    },
+    {
+      what: 'a member taken out',
+      path: '/item/updateShowUser',
+      go: async () => {
+        await tap(topEl().querySelector<HTMLElement>('[aria-label="成员"]')!)
+        await twice([...document.querySelectorAll<HTMLElement>('.pop .chip')].find((c) => c.textContent?.trim() === '孙志强')!)
+      },
+    },
+  ])('a double tap on $what sends it once', async ({ path, go, only }: { path: string; go: () => Promise<void>; only?: Record<string, unknown> }) => {
+    await open('?index=0')
+    const sent = () => callsTo(path).filter((c) => !only || Object.entries(only).every(([k, v]) => c.body[k] === v)).length
+    const before = sent()
+    await go()
+    expect(sent() - before).toBe(1)
+  })
+})
