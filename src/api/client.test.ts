@@ -225,11 +225,11 @@ describe('the API client', () => {
 })
 
 describe('the form-encoded calls', () => {
-  it.each(FORMS)('%s posts its fields form-encoded to "%s" and hands back the whole reply', async (name, path) => {
+  it.each(FORMS)('%s posts its fields form-encoded to "%s" and hands back the reply\'s data', async (name, path) => {
     const reply = { code: '0000', msg: '好', data: [{ name: '米' }], info: [{ a: 1 }], total: '3.00' } as Reply
     script(path, reply)
     const out = await (form[name] as Call)({ type: 1, gid: 8, name: '米' })
-    expect(out).toEqual({ data: reply })
+    expect(out).toEqual([{ name: '米' }])
     const [r] = received
     expect(r.method).toBe('POST')
     expect(r.path).toBe(path)
@@ -264,7 +264,7 @@ describe('the form-encoded calls', () => {
   it('a table reply without a code is handed back whole', async () => {
     const table = { info: [{ name: '一队' }], total: '12.00' } as unknown as Reply
     script('/bill/export_bill_cost', table)
-    await expect(form.export_bill_cost({ tid: 42 })).resolves.toEqual({ data: table })
+    await expect(form.export_bill_cost({ tid: 42 })).resolves.toEqual(table)
   })
 })
 

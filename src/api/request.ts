@@ -41,7 +41,8 @@ export function encodePath(path: string): string {
   return path.replace(/ /g, '%20')
 }
 
-function decorate(fields: Fields | undefined): Fields {
+/** The fields every call carries: the sign-in token and the current project. */
+export function decorate(fields: Fields | undefined): Fields {
   // a copy: the screen's own form is never touched
   const out: Fields = { ...(fields ?? {}) }
   out.user_token = getStorageText('token')

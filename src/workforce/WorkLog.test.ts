@@ -97,7 +97,7 @@ describe('workforce log: reopen switch', () => {
 
 describe('workforce log: day records', () => {
   it('a short tap on today records the default quantity form-encoded', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open('?index=0')
     // a double tap records once
     const el = cell(1, 3)
@@ -111,7 +111,7 @@ describe('workforce log: day records', () => {
   })
 
   it('a tap on a filled today cell opens the input; leaving it empty records 0', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open('?index=0')
     await press(cell(1, 3), 50)
     expect(cell(1, 3).textContent?.trim()).toBe('1')
@@ -150,7 +150,7 @@ describe('workforce log: day records', () => {
     { day: 'confirmed', isPay: 2, isAgree: 1, records: false },
     { day: 'paid and confirmed', isPay: 1, isAgree: 1, records: false },
   ])('quick entry on a $day day records: $records', async ({ isPay, isAgree, records }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     settleToday(isPay, isAgree)
     await open('?index=0')
     // an empty cell would be saved at once
@@ -169,7 +169,7 @@ describe('workforce log: day records', () => {
   })
 
   it('keeps the amount exact: 3 × 0.1 adds 0.3 to the total', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open('?index=0')
     expect(topText()).toContain('总金额：350元/350元')
     await press(cell(1, 2), 400)
@@ -182,7 +182,7 @@ describe('workforce log: day records', () => {
   })
 
   it('the day\'s pictures: each upload adds its id, a removed or failed one none; saved joined and given back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open('?index=0')
     await press(cell(0, 1), 400)
     const picker = popup().querySelector<HTMLInputElement>('.van-uploader__input')!
@@ -212,7 +212,7 @@ describe('workforce log: day records', () => {
   })
 
   it('refuses a stopped day with a quantity and keeps what was typed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open('?index=0')
     await press(cell(0, 1), 400)
     await typeInto(popup().querySelector<HTMLElement>('[data-field="quantity"]')!, '2')
@@ -292,5 +292,53 @@ describe('workforce log: members and units', () => {
     await tap(item('吨'))
     expect(callsTo('/item/updateUnit')[0].body).toMatchObject({ unit: '吨', gid: '1000' })
     expect(topText()).toContain('单位:吨')
+  })
+})
+
+describe('workforce log: one tap, one request', () => {
+  const twice = async (el: HTMLElement) => {
+    el.click()
+    el.click()
+    await settle()
+  }
+  const sheetItem = (t: string) => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) => e.textContent?.trim() === t)!
+
+  it.each([
+    {
+      what: 'a new sub-item',
+      path: '/item/addWorkerGroup',
+      go: async () => {
+        await tap(topEl().querySelector<HTMLElement>('[data-test="chooser"]')!)
+        await tap(byText('新建', document.body))
+        await typeInto(document.querySelector<HTMLElement>('[data-field="sub-name"]')!, '模板')
+        await twice(byText('确认', document.body))
+      },
+    },
+    {
+      what: 'a custom unit',
+      path: '/item/addUnit',
+      // the units reload after it (type 1): only the adding call counts
+      only: { type: '2' },
+      go: async () => {
+        await tap(byText('单位:工日 ▾'))
+        await tap(sheetItem('自定义'))
+        await typeInto(document.querySelector<HTMLElement>('[data-field="unit-name"]')!, '吨')
+        await twice(byText('确认', document.body))
+      },
+    },
+    {
+      what: 'a member taken out',
+      path: '/item/updateShowUser',
+      go: async () => {
+        await tap(topEl().querySelector<HTMLElement>('[aria-label="成员"]')!)
+        await twice([...document.querySelectorAll<HTMLElement>('.pop .chip')].find((c) => c.textContent?.trim() === '孙志强')!)
+      },
+    },
+  ])('a double tap on $what sends it once', async ({ path, go, only }: { path: string; go: () => Promise<void>; only?: Record<string, unknown> }) => {
+    await open('?index=0')
+    const sent = () => callsTo(path).filter((c) => !only || Object.entries(only).every(([k, v]) => c.body[k] === v)).length
+    const before = sent()
+    await go()
+    expect(sent() - before).toBe(1)
   })
 })

@@ -3,6 +3,7 @@ import { callsTo, script } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, toastText } from '../../test/mount'
 import { getCurrentPages } from '@/host'
 import { config } from '@/config'
+import type { WorkOverviewHandle } from './contracts'
 
 const ok = (data: unknown) => ({ code: '0000', msg: '', data })
 const ROWS = [
@@ -13,7 +14,7 @@ const ROWS = [
 async function open(rows = ROWS, total: Record<string, unknown> = { wait_pay: '0.3', all_money: '300.2', total_month1: '5', total_month2: 0 }) {
   script('/item/totalWorkerItemUser', ok({ info: rows, total }))
   await mountAt('/pagesLink/overview/index', { signedIn: true, storage: { Project_name: '城东', tid: 1 } })
-  const vm = getCurrentPages()[0].vm as Record<string, unknown>
+  const vm = getCurrentPages()[0].vm as unknown as WorkOverviewHandle
   vm.idList = { name: '木工班', counts: 2 }
   vm.idList2 = { name: '模板', gid: 55, count: 2 }
   vm.value = '支出'

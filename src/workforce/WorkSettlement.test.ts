@@ -3,6 +3,7 @@ import { callsTo, script } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, topText, toastText } from '../../test/mount'
 import { getCurrentPages, getStorageSync } from '@/host'
 import { buildPreselection, shortPeriod, type SettlementRecord } from './work-settlement/preselection'
+import type { WorkOverviewHandle } from './contracts'
 
 const ok = (data: unknown) => ({ code: '0000', msg: '', data })
 
@@ -78,7 +79,7 @@ async function openSettlement(detail: unknown[]): Promise<void> {
   }))
   script('/item/detailWorkerItemUser', ok(detail))
   await mountAt('/pagesLink/overview/index', { signedIn: true, storage: { Project_name: '城东', tid: 1 } })
-  const vm = getCurrentPages()[0].vm as Record<string, unknown>
+  const vm = getCurrentPages()[0].vm as unknown as WorkOverviewHandle
   vm.idList = { name: '木工班', counts: 2 }
   vm.idList2 = { name: '模板', gid: 55, count: 2 }
   vm.company = '工日'
@@ -110,7 +111,7 @@ describe('settlement screen', () => {
     expect(sent).toEqual(buildPreselection(rec(), CTX))
     // the form took the record from storage, removed the key and filled itself
     expect(getStorageSync('Preselection')).toBe('')
-    const form = getCurrentPages().at(-1)!.vm as Record<string, unknown>
+    const form = getCurrentPages().at(-1)!.vm
     expect(JSON.stringify(form)).toContain('22.05.01~05.02模板')
   })
 

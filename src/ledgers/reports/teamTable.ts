@@ -4,7 +4,6 @@ import { ref } from 'vue'
 import { getStorageText, onLoad, setTitle, usePage } from '@/host'
 import { useTimers } from '@/common/screen'
 import { Dec } from '@/common/money'
-import type { FormReply } from '@/api/form'
 import type { Open, TableReply } from '@/api/types'
 import { useCreep } from './progress'
 import { openExport } from './exportUrl'
@@ -24,7 +23,7 @@ export interface TableKind {
   heading: string
   exportPath: string
   sections: Section[]
-  load: (args: Open) => Promise<FormReply<TableReply>>
+  load: (args: Open) => Promise<TableReply>
 }
 
 /** A numeric zero ("0", "0.00", 0, the empty text) shows empty; anything else as it came. */
@@ -70,7 +69,7 @@ export function useTeamTable(kind: TableKind) {
     kind
       .load({ tid: getStorageText('tid') })
       .then((res) => {
-        const t = complete(res?.data, kind)
+        const t = complete(res, kind)
         if (!t) return
         table.value = t
         creep.done()

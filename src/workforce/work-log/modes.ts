@@ -2,8 +2,8 @@
 // bring the user back to the same sub-item.
 import dayjs from 'dayjs'
 import type { Open } from '@/api/types'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import { sameId } from '@/common/ids'
+import { session } from '@/common/session'
 
 export interface Mode {
   title: string
@@ -65,7 +65,7 @@ interface RecordEntry {
 }
 
 function recordList(): RecordEntry[] {
-  const v = getStorageSync('recordWork') as unknown
+  const v = session.recordWork.get()
   return Array.isArray(v) ? (v as RecordEntry[]).filter((e) => e && typeof e === 'object') : []
 }
 
@@ -78,20 +78,20 @@ export function readRecordWork(tid: unknown, topIndex: number): Saved | null {
 /** Replaces this project's and mode's entry; the newest goes last. */
 export function writeRecordWork(tid: unknown, topIndex: number, list: Saved): void {
   const key = String(tid) + '-' + topIndex
-  setStorageSync('recordWork', [...recordList().filter((x) => x.tid !== key), { tid: key, list }])
+  session.recordWork.set([...recordList().filter((x) => x.tid !== key), { tid: key, list }])
 }
 
 export function readJumpData(): JumpData | null {
-  const v = getStorageSync('jumpData') as unknown
+  const v = session.jumpData.get()
   return v && typeof v === 'object' ? (v as JumpData) : null
 }
 
 export function writeJumpData(j: JumpData): void {
-  setStorageSync('jumpData', j)
+  session.jumpData.set(j)
 }
 
 export function removeJumpData(): void {
-  removeStorageSync('jumpData')
+  session.jumpData.remove()
 }
 
 /** Whether the stored reopen record names exactly this mode, project, team and sub-item. */

@@ -2,7 +2,10 @@
 // and the cards of that day (the last asked day wins).
 import { ref } from 'vue'
 import dayjs from 'dayjs'
-import { getStorageSync, onLoad, safeDecode, setNavigationBarColor, usePage } from '@/host'
+import { onLoad, safeDecode, setNavigationBarColor, usePage } from '@/host'
+import { session } from '@/common/session'
+import { isRequestError } from '@/common/useAction'
+import { useLatest } from '@/common/useLatest'
 
 export type Card = Record<string, unknown>
 
@@ -12,23 +15,26 @@ export function useNoticeDay(fetch: (args: { time: string; uid: string }) => Pro
   const time = ref(dayjs().format('YYYY-MM-DD'))
   const list = ref<Card[]>([])
   const today = dayjs().format('YYYY-MM-DD')
-  let asked = 0
+  const latest = useLatest()
 
   setNavigationBarColor({ backgroundColor: '#ffffff', frontColor: 'black' }, page)
 
   async function load(): Promise<void> {
-    const mine = ++asked
+    const isLatest = latest.next()
+    let reply
     try {
-      const reply = await fetch({ time: time.value, uid: uid.value })
-      if (mine !== asked) return
-      list.value = Array.isArray(reply) ? reply : []
-    } catch {
+      reply = await fetch({ time: time.value, uid: uid.value })
+    } catch (e) {
       // shown by the request layer; the cards stay
+      if (!isRequestError(e)) throw e
+      return
     }
+    if (!isLatest()) return
+    list.value = Array.isArray(reply) ? reply : []
   }
 
   onLoad((query) => {
-    uid.value = query.uid ? safeDecode(query.uid) : String(getStorageSync('uid') ?? '')
+    uid.value = query.uid ? safeDecode(query.uid) : session.uid.get()
     const t = query.time ? safeDecode(query.time) : ''
     time.value = /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : today
     void load()
@@ -40,11 +46,6 @@ export function useNoticeDay(fetch: (args: { time: string; uid: string }) => Pro
   }
 
   return { uid, time, list, today, pick, load }
-}
-
-/** An absent text as nothing. */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** An absent number as 0. */
