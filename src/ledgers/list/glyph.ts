@@ -30,7 +30,7 @@ function cardGlyph(remoteName: string, width: number): CardGlyph {
   const side = rpx(width) as string
   const name = `card-glyph--${icon}-${width}`
   const text = icon === 'changed' ? '改' : ''
-  const mark = text ? `color:#fff;font-style:normal;font-size:calc(${side} * 14 / 24);line-height:${side};text-align:center;` : ''
+  const mark = text ? `color:var(--van-white);font-style:normal;font-size:calc(${side} * 14 / 24);line-height:${side};text-align:center;` : ''
   rules.push(`.${name}{width:${side};height:${side};background-image:${picture(icon)};${mark}}`)
   return { icon, cls: 'card-glyph ' + name, text }
 }

@@ -5,7 +5,8 @@
 //     fetch: (q) => api.billList(q), totalsKey: 'count_info' })
 //   onLoad(() => { list.form.is_my = ...; list.getList() })
 //   onReachBottom(() => list.lower())
-//   defineExpose({ form: toRef(list, 'form'), changeUser: list.changeUser })
+//   defineExpose({ form: toRef(list, 'form'), changeUser: list.changeUser, list } satisfies Exposed<LedgerListHandle>)
+//   (the handle's type in ./contracts, for the screens that read it)
 // and in the template:
 //   <LedgerList :list="list" :year-month="true"> with the `totals` slot for the header
 //   and the default slot `{ row, index, number }` for a card (FlowCard for WaterBill rows).
