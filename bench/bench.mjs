@@ -17,6 +17,8 @@ const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 0)
 // the long list: entries in the journal, and pixels scrolled per frame on the way back up
 const LONG_ENTRIES = Number(process.env.BENCH_LONG_ENTRIES ?? 5000)
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 1000)
+// BENCH_ONLY=long measures the long list alone (no cold starts, no sizes)
+const ONLY = process.env.BENCH_ONLY ?? ''
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench', '.out')
 
@@ -151,20 +153,29 @@ async function longList(browser, appUrl) {
     return held
   }, whole.page_count)
   const pagingMs = Date.now() - t0
+  // BENCH_TRACE=<file>: a performance trace of the scroll, to open in the browser's tools
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false })
   const frames = await page.evaluate(async (step) => {
     const el = document.querySelector('[data-test="ledger-area"]')
     const frame = () => new Promise((r) => requestAnimationFrame((t) => r(t)))
     let last = await frame()
     const frames = []
+    // cards in the document per frame, and scroll events per frame (the list's own corrections)
+    const drawn = []
+    let events = 0
+    el.addEventListener('scroll', () => events++, { passive: true })
     while (el.scrollTop > 0) {
       el.scrollTop = Math.max(0, el.scrollTop - step)
       const t = await frame()
       frames.push(t - last)
+      drawn.push(el.querySelectorAll('[data-test="flow-card"]').length)
       last = t
     }
     frames.sort((a, b) => b - a)
-    return { worst: frames[0] ?? 0, p95: frames[Math.floor(frames.length * 0.05)] ?? 0, n: frames.length, top: frames.slice(0, 8).map(Math.round) }
+    const cards = { most: Math.max(0, ...drawn), mean: drawn.reduce((a, b) => a + b, 0) / (drawn.length || 1), scrollEvents: events }
+    return { worst: frames[0] ?? 0, p95: frames[Math.floor(frames.length * 0.05)] ?? 0, n: frames.length, top: frames.slice(0, 8).map(Math.round), cards }
   }, SCROLL_STEP)
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
   if (process.env.BENCH_DEBUG) console.log('long list frames', frames)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const nodes = await page.evaluate(() => document.querySelector('[data-test="ledger-area"]').querySelectorAll('*').length + 1)
@@ -185,9 +196,18 @@ async function series(browser, label, url, opts) {
   return { label, fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), bytes: pick('bytes') }
 }
 
+function printLong(long) {
+  const ms = (v) => `${Math.round(v)} ms`
+  const mark = (ok) => (ok ? 'ok' : 'OVER')
+  console.log(`long list: the journal paged through ${long.rows} of ${long.total} entries in ${(long.pagingMs / 1000).toFixed(1)} s, CPU ${CONDITIONS.cpuSlowdown}× slower`)
+  console.log(`${'DOM nodes in the list'.padEnd(32)} ${String(long.nodes).padEnd(10)} ≤ 3000     ${mark(long.nodes <= 3000)}  (${long.cards} cards drawn)`)
+  console.log(`${'JS heap after GC'.padEnd(32)} ${(long.heapMB.toFixed(1) + ' MB').padEnd(10)} ≤ 30 MB    ${mark(long.heapMB <= 30)}`)
+  console.log(`${'worst frame, scroll to the top'.padEnd(32)} ${ms(long.worstFrame).padEnd(10)} ≤ 50 ms    ${mark(long.worstFrame <= 50)}  (${long.frameCount} frames of ${SCROLL_STEP} px; 95th percentile ${ms(long.p95Frame)})`)
+}
+
 async function main() {
   console.log(`building the app and the floor page…`)
-  await build({ root, logLevel: 'warn' })
+  await build({ root, logLevel: 'warn', ...(process.env.BENCH_NOMINIFY ? { build: { minify: false } } : {}) })
   await build({ root: join(root, 'bench', 'floor'), logLevel: 'warn', build: { outDir: join(out, 'floor'), emptyOutDir: true } })
   const app = await preview({ root, logLevel: 'warn', preview: { port: APP_PORT, host: '127.0.0.1', strictPort: APP_PORT !== 0 } })
   const appUrl = app.resolvedUrls.local[0]
@@ -198,6 +218,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
+    if (ONLY === 'long') return printLong(await longList(browser, appUrl))
     console.log(`${RUNS} cold starts each, ${CONDITIONS.viewport.width}×${CONDITIONS.viewport.height} @${CONDITIONS.deviceScaleFactor}, CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ${CONDITIONS.downKbps}/${CONDITIONS.upKbps} kbps, cache off\n`)
     const floor = await series(browser, 'floor page', floorUrl, { baseURL: floorUrl })
     const signIn = await series(browser, 'sign-in', appUrl, { baseURL: appUrl, waitFor: '.page-frame[data-route="pages/login/index"]' })
@@ -234,11 +255,7 @@ async function main() {
     console.log(`${''.padEnd(32)} ${(list.bytes / 1024).toFixed(1).padEnd(7)}kB ${''.padEnd(10)} ${''}  (project list)`)
     console.log(`${''.padEnd(32)} ${(firstVisit.bytes / 1024).toFixed(1).padEnd(7)}kB ${''.padEnd(10)} ${''}  (first visit)`)
     console.log('')
-    const mark = (ok) => (ok ? 'ok' : 'OVER')
-    console.log(`long list: the journal paged through ${long.rows} of ${long.total} entries in ${(long.pagingMs / 1000).toFixed(1)} s, CPU ${CONDITIONS.cpuSlowdown}× slower`)
-    console.log(`${'DOM nodes in the list'.padEnd(32)} ${String(long.nodes).padEnd(10)} ≤ 3000     ${mark(long.nodes <= 3000)}  (${long.cards} cards drawn)`)
-    console.log(`${'JS heap after GC'.padEnd(32)} ${(long.heapMB.toFixed(1) + ' MB').padEnd(10)} ≤ 30 MB    ${mark(long.heapMB <= 30)}`)
-    console.log(`${'worst frame, scroll to the top'.padEnd(32)} ${ms(long.worstFrame).padEnd(10)} ≤ 50 ms    ${mark(long.worstFrame <= 50)}  (${long.frameCount} frames of ${SCROLL_STEP} px; 95th percentile ${ms(long.p95Frame)})`)
+    printLong(long)
     console.log('')
     const sizes = measure(join(root, 'dist'))
     console.log(report(sizes))

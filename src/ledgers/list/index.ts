@@ -5,14 +5,15 @@
 //     fetch: (q) => api.billList(q), totalsKey: 'count_info' })
 //   onLoad(() => { list.form.is_my = ...; list.getList() })
 //   onReachBottom(() => list.lower())
-//   defineExpose({ form: toRef(list, 'form'), changeUser: list.changeUser })
+//   defineExpose({ form: toRef(list, 'form'), changeUser: list.changeUser, list } satisfies Exposed<LedgerListHandle>)
+//   (the handle's type in ./contracts, for the screens that read it)
 // and in the template:
 //   <LedgerList :list="list" :year-month="true"> with the `totals` slot for the header
 //   and the default slot `{ row, index, number }` for a card (FlowCard for WaterBill rows).
 // A filter drawer binds `v-model="list.form"` and answers `@change="list.change()"`.
 // `list.form` is the query sent whole with every list call; the member picker writes
 // the chosen person straight into it.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { Pager, type PageResult } from '@/common/paging'
 import { navigateTo } from '@/host'
 import { amount, type AmountInput } from '@/common/money'
@@ -99,7 +100,7 @@ export function useLedgerList(options: LedgerListOptions) {
       const query = state.form
       query.page = page
       const reply = await options.fetch({ ...query, multiple: Array.isArray(query.multiple) ? [...query.multiple] : query.multiple })
-      const rows = Array.isArray(reply?.log_list) ? reply.log_list : []
+      const rows = Array.isArray(reply?.log_list) ? reply.log_list.map(still) : []
       return { rows, count: reply?.page_count, reply: reply ?? ({ log_list: [], page_count: 0 } as BillListReply<Row>) }
     },
     { pageSize: 10, onPage: (result, page) => applied(result.reply, page) },
@@ -255,7 +256,7 @@ export function useLedgerList(options: LedgerListOptions) {
     if (state.time_water_count_info === false) state.time_water_count_info = { ...totals }
     state.water_count_info = state.type === 2 ? { ...state.time_water_count_info } : totals
     if (state.type === 2 && Array.isArray(reply.time_list)) {
-      state.time_list = reply.time_list.map((b) => ({ ...b, list: Array.isArray(b.list) ? b.list : [], check: false }))
+      state.time_list = reply.time_list.map((b) => ({ ...b, list: Array.isArray(b.list) ? b.list.map(still) : [], check: false }))
     }
     state.month_statistics = {
       year_enter_money: years?.year_enter_money ?? 0,
@@ -280,6 +281,12 @@ export function useLedgerList(options: LedgerListOptions) {
 }
 
 export type LedgerListState = ReturnType<typeof useLedgerList>
+
+// A row is read, never changed in place: kept out of the reactive proxies, so that a
+// list of thousands scrolls without wrapping each row and its fields again.
+function still(row: Row): Row {
+  return markRaw(row)
+}
 
 /** One line of the year-month view: a month's header, or a card of an open month. */
 export type MonthItem =
