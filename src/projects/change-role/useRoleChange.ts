@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import type { Id } from '@/api/types'
 import { showModal } from '@/host'
 import { msg, useTimers } from '@/common/screen'
+import { isRequestError, useAction } from '@/common/useAction'
 import { useMemberPages, useScreenBelow, type MemberRow } from './useMemberPages'
 
 export interface RoleChange {
@@ -27,15 +28,14 @@ export function useRoleChange(opts: { hideOffPlatform?: boolean } = {}) {
 
   const search = ref('')
   const checked = ref<Id | null>(null)
-  const busy = ref(false)
-  const done = ref(false)
+  const action = useAction()
 
   const shown = computed(() =>
     rows.value.filter((r) => !(opts.hideOffPlatform && r.offPlatform) && (!search.value || r.name.includes(search.value.trim()))),
   )
 
   async function change(row: MemberRow, c: RoleChange): Promise<void> {
-    if (busy.value || done.value) return
+    if (action.locked.value) return
     const refused = c.refusal?.(row)
     if (refused) {
       msg(refused)
@@ -48,19 +48,19 @@ export function useRoleChange(opts: { hideOffPlatform?: boolean } = {}) {
       msg('取消成功')
       return
     }
-    if (busy.value || done.value) return
-    busy.value = true
-    try {
-      await c.send()
-    } catch {
-      busy.value = false
-      return
-    }
-    done.value = true
-    const vm = below()?.vm as Record<string, unknown> | null | undefined
-    if (vm && typeof vm === 'object') c.writeBelow(vm)
-    msg(c.success)
-    timers.backAfter(1000)
+    await action.run(async () => {
+      try {
+        await c.send()
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return
+      }
+      action.lock()
+      const vm = below()?.vm as Record<string, unknown> | null | undefined
+      if (vm && typeof vm === 'object') c.writeBelow(vm)
+      msg(c.success)
+      timers.backAfter(1000)
+    })
   }
 
   return { search, checked, shown, change }

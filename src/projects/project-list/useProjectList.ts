@@ -10,6 +10,7 @@ import { idText, sameId } from '@/common/ids'
 import { GetStatusBarHeight, setStatusBarColor, useTimers } from '@/common/screen'
 import { session } from '@/common/session'
 import { attempt } from '@/common/useAction'
+import { ignoreShown } from '../requestErrors'
 import { acceptInvitation } from './invitations'
 import { hasTid, useProjectCards } from './useProjectCards'
 
@@ -113,9 +114,7 @@ export function useProjectList(headerEl: Readonly<Ref<HTMLElement | null>>) {
   }
 
   onShow(() => {
-    void attempt(api.getAppNotice()).then((r) => {
-      if (r !== undefined) setAppBadge(Number(r?.notice_num) || 0)
-    })
+    api.getAppNotice().then((r) => setAppBadge(Number(r?.notice_num) || 0), ignoreShown)
     setStatusBarColor('#fff')
     if (!getToken()) return
     uid.value = session.uid.get()
