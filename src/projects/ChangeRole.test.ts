@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('change of an approver', () => {
   it('from the settings: members off the platform are not offered; cancel sends nothing; the choice is written back and shown', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt('/pagesProgramTwo/setting/index', { signedIn: true, storage: { tid: 1 } })
     await tap(byText('当前财务'))
     expect(getCurrentPages().at(-1)!.title).toBe('选择财务')

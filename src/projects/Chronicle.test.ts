@@ -143,7 +143,7 @@ describe('adding a chronicle entry', () => {
   })
 
   it('without pictures or a document sends an empty list and ""; one record for two taps; back to the reloaded list', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openAdd()
     await typeInto(topEl().querySelector('textarea')!, '主体封顶')
     const save = byText('保存')

@@ -102,7 +102,7 @@ describe('contact detail', () => {
   })
 
   it('deletes after the confirmation and goes back after a second; cancel says so', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openContact(2)
     await tap(byText('删除'))
     await tap(dialogButton('取消'))

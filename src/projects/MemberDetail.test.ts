@@ -116,7 +116,7 @@ describe('member detail', () => {
   })
 
   it('removes the member only after the confirmation, once, and goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openDetail(7)
     await tap(byText('移除此员工'))
     expect(document.querySelector('.van-dialog')?.textContent).toContain('确认移除此员工')
@@ -140,7 +140,7 @@ describe('member detail', () => {
   })
 
   it('a failed removal leaves the member shown', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     // the owner: the server refuses to remove him
     script('/item/itemUserInfo', { code: '0000', msg: '', data: { user_info: { is_can_del: 1, user_name: '张建国' } } })
     await openDetail(1)

@@ -70,7 +70,7 @@ describe('member form', () => {
   })
 
   it('adds once: "操作成功", the form cleared, back to the team list after 1000 ms, which shows the member', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm()
     await typeInto(input('本项目昵称'), '老周')
     await typeInto(input('电话'), '13911112222')

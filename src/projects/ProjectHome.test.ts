@@ -344,7 +344,7 @@ describe('the mode switch', () => {
   })
 
   it('the hint bubble goes 3000 ms after the first figures and stays off on later visits', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     arrange(1, { simple: true })
     await openHome(1)
     expect(topText()).toContain('工程老板试试专业模式')

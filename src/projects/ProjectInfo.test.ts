@@ -120,7 +120,7 @@ describe('project information', () => {
   })
 
   it('opens the chief screen only in edit mode; the new chief shows on return without a reload', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open()
     await tap(topEl().querySelector<HTMLElement>('[data-test="chief-row"]')!)
     expect(topRoute()).toBe('pagesProgram/projectDetails/index')

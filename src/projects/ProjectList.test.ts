@@ -397,7 +397,7 @@ describe('the share button and the poster', () => {
   })
 
   it('a second tap on the slid-out button closes the sheet; the button slides back a second after a touch', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID)
     await mountAt('/pages/index/index', signedIn)
     const share = byText('分享')
@@ -457,7 +457,7 @@ describe('start-up hand-overs', () => {
   })
 
   it('jumpData reopens the project, then the workforce screen in its mode', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt('/pages/index/index', { ...signedIn, storage: { menban: 1, jumpData: { tid: 4, topIndex: 2, idList: { gid: 9 }, idList2: {} } } })
     expect(topRoute()).toBe('pages/index/index')
     vi.advanceTimersByTime(1000)

@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { UserBook } from '@/api/types'
 import { Pager } from '@/common/paging'
+import { useLatest } from '@/common/useLatest'
 import { displayName, groupContacts, loadInitials, type LetterGroup } from './groups'
 
 const PAGE_SIZE = 10
@@ -14,25 +15,26 @@ const MAX_PAGES = 200
 export function useContacts() {
   const groups = shallowRef<LetterGroup[]>([])
   const keyword = ref('')
-  let loads = 0
+  const latest = useLatest()
 
   const pager = new Pager<UserBook>((page) =>
     api.userBookList({ page, pagesize: PAGE_SIZE }).then((r) => ({ rows: Array.isArray(r?.list) ? r.list : [], count: r?.count as number | undefined })),
   )
 
   async function load(): Promise<boolean> {
-    const mine = ++loads
+    const isLatest = latest.next()
     let ok = await pager.reload()
-    while (ok && !pager.finished && mine === loads && pager.page < MAX_PAGES) ok = await pager.more()
-    if (!ok || mine !== loads) return false
+    while (ok && !pager.finished && isLatest() && pager.page < MAX_PAGES) ok = await pager.more()
+    if (!ok || !isLatest()) return false
     const rows = pager.list
     let initials
     try {
       initials = await loadInitials()
     } catch {
+      // the letters' table did not load (a chunk that failed to arrive): the groups stay as they were
       return false
     }
-    if (mine !== loads) return false
+    if (!isLatest()) return false
     groups.value = groupContacts(rows, initials)
     return true
   }

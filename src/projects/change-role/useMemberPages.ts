@@ -3,8 +3,8 @@
 import { computed } from 'vue'
 import { api } from '@/api/client'
 import type { Group, Id, ItemUser } from '@/api/types'
-import { getCurrentPages, onReachBottom, onShow, usePage, type PageEntry } from '@/host'
-import { sameId } from '@/common/ids'
+import { onReachBottom, onShow } from '@/host'
+import { idText as text, sameId } from '@/common/ids'
 import { usePaging } from '@/common/paging'
 
 export interface MemberRow {
@@ -17,10 +17,6 @@ export interface MemberRow {
   work: string
   /** not on the platform */
   offPlatform: boolean
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 export function useMemberPages() {
@@ -57,14 +53,4 @@ export function useMemberPages() {
   })
 
   return { pager, rows }
-}
-
-/** The screen directly under the calling one on the page stack. */
-export function useScreenBelow(): () => PageEntry | undefined {
-  const page = usePage()
-  return () => {
-    const pages = getCurrentPages()
-    const at = pages.indexOf(page)
-    return at > 0 ? pages[at - 1] : undefined
-  }
 }

@@ -3,18 +3,19 @@
 // per screen: taps are ignored while it is out and after it has gone through.
 import { computed, ref } from 'vue'
 import type { Id } from '@/api/types'
-import { showModal } from '@/host'
+import { pageBelow, showModal, usePage } from '@/host'
 import { msg, useTimers } from '@/common/screen'
-import { useMemberPages, useScreenBelow, type MemberRow } from './useMemberPages'
+import { isRequestError, useAction } from '@/common/useAction'
+import { useMemberPages, type MemberRow } from './useMemberPages'
 
-export interface RoleChange {
+export interface RoleChange<T extends object> {
   /** why this member can not take the role, or '' */
   refusal?: (row: MemberRow) => string
   /** asked before anything is sent */
   question: string
   send: () => Promise<unknown>
   /** writes the new holder into what the screen below exposed */
-  writeBelow: (vm: Record<string, unknown>) => void
+  writeBelow: (below: Partial<T>) => void
   success: string
   /** a "no" also takes the mark off the member */
   unmarkOnCancel?: boolean
@@ -22,20 +23,19 @@ export interface RoleChange {
 
 export function useRoleChange(opts: { hideOffPlatform?: boolean } = {}) {
   const timers = useTimers()
-  const below = useScreenBelow()
+  const page = usePage()
   const { rows } = useMemberPages()
 
   const search = ref('')
   const checked = ref<Id | null>(null)
-  const busy = ref(false)
-  const done = ref(false)
+  const action = useAction()
 
   const shown = computed(() =>
     rows.value.filter((r) => !(opts.hideOffPlatform && r.offPlatform) && (!search.value || r.name.includes(search.value.trim()))),
   )
 
-  async function change(row: MemberRow, c: RoleChange): Promise<void> {
-    if (busy.value || done.value) return
+  async function change<T extends object>(row: MemberRow, c: RoleChange<T>): Promise<void> {
+    if (action.locked.value) return
     const refused = c.refusal?.(row)
     if (refused) {
       msg(refused)
@@ -48,19 +48,19 @@ export function useRoleChange(opts: { hideOffPlatform?: boolean } = {}) {
       msg('取消成功')
       return
     }
-    if (busy.value || done.value) return
-    busy.value = true
-    try {
-      await c.send()
-    } catch {
-      busy.value = false
-      return
-    }
-    done.value = true
-    const vm = below()?.vm as Record<string, unknown> | null | undefined
-    if (vm && typeof vm === 'object') c.writeBelow(vm)
-    msg(c.success)
-    timers.backAfter(1000)
+    await action.run(async () => {
+      try {
+        await c.send()
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return
+      }
+      action.lock()
+      const below = pageBelow<T>(page)
+      if (below && typeof below === 'object') c.writeBelow(below)
+      msg(c.success)
+      timers.backAfter(1000)
+    })
   }
 
   return { search, checked, shown, change }

@@ -2,8 +2,11 @@
 // screen below them on the page stack, then `changeUser` there when it has one.
 // Only the person fields the app's screens have are written: a `prop` from a
 // route query can never name another field of that form.
-import { getCurrentPages, type PageEntry } from '@/host'
+import { pageBelow, type PageEntry } from '@/host'
 import type { ItemUser } from '@/api/types'
+import type { FormFields } from '@/common/contracts'
+import { idText as text } from '@/common/ids'
+import type { MemberTarget } from '../contracts'
 
 /** The fields a single choice may fill. */
 export const SINGLE_PROPS: readonly string[] = [
@@ -21,24 +24,16 @@ export const SINGLE_PROPS: readonly string[] = [
 /** The fields a multiple choice may fill. */
 export const MULTI_PROPS: readonly string[] = ['make_tuid']
 
-type Form = Record<string, unknown>
-
 interface Below {
-  form: Form | null
+  form: FormFields | null
   changeUser: ((user: string[]) => unknown) | null
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** The screen directly below `page`: its form and its `changeUser`. */
 function below(page: PageEntry): Below {
-  const pages = getCurrentPages()
-  const at = pages.indexOf(page)
-  const vm = at > 0 ? pages[at - 1].vm : null
-  const form = vm && typeof vm.form === 'object' && vm.form !== null ? (vm.form as Form) : null
-  const changeUser = vm && typeof vm.changeUser === 'function' ? (vm.changeUser as (user: string[]) => unknown) : null
+  const vm = pageBelow<MemberTarget>(page)
+  const form = vm && typeof vm.form === 'object' && vm.form !== null ? vm.form : null
+  const changeUser = vm && typeof vm.changeUser === 'function' ? vm.changeUser : null
   return { form, changeUser }
 }
 

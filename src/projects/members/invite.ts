@@ -3,7 +3,7 @@
 // the card goes through the system share sheet where there is one; otherwise
 // its link is copied.
 import { config } from '@/config'
-import { getStorageText } from '@/host'
+import { session } from '@/common/session'
 import { appLink, shareCard } from '@/host/share'
 import { msg } from '@/common/screen'
 
@@ -20,7 +20,7 @@ export interface MemberInviteCard {
 
 export function memberInviteCard(tuid: string): MemberInviteCard {
   return {
-    title: getStorageText('name') + '邀请你加入“' + getStorageText('Project_name') + '”项目',
+    title: session.name.get() + '邀请你加入“' + session.Project_name.get() + '”项目',
     path: 'pages/index/index?tuid=' + encodeURIComponent(tuid),
     imageUrl: MEMBER_INVITE_PICTURE,
     miniProgramId: config.miniProgramId,
@@ -38,6 +38,7 @@ export async function shareMemberInvite(tuid: string): Promise<void> {
   try {
     if ((await shareCard(card)) === 'copied') msg('邀请链接已复制，粘贴给好友即可')
   } catch {
+    // the share sheet refused or was dismissed: no request is involved
     msg('分享未完成')
   }
 }

@@ -1,9 +1,9 @@
 // `TIDlist`: the last state the home showed for each project, so a reopened home
 // draws at once. Entries belong to the user who cached them and the list keeps
 // only the most recent projects.
-import { getStorageSync, getStorageText, setStorageSync } from '@/host'
 import type { Item, ItemInfoReply } from '@/api/types'
 import { sameId } from '@/common/ids'
+import { session } from '@/common/session'
 
 export const CACHE_KEY = 'TIDlist'
 /** Projects kept; the oldest closed one goes first. */
@@ -24,13 +24,13 @@ export interface HomeCacheEntry {
 }
 
 function entries(): HomeCacheEntry[] {
-  const v = getStorageSync<unknown>(CACHE_KEY)
+  const v = session.TIDlist.get()
   return Array.isArray(v) ? (v.filter((e) => e && typeof e === 'object') as HomeCacheEntry[]) : []
 }
 
 /** The cached state of `tid`, when the signed-in user cached it. */
 export function readHomeCache(tid: string): HomeCacheEntry | null {
-  const uid = getStorageText('uid')
+  const uid = session.uid.get()
   if (!tid || !uid) return null
   return entries().find((e) => sameId(e.tid, tid) && e.uid !== undefined && sameId(e.uid, uid)) ?? null
 }
@@ -39,5 +39,5 @@ export function readHomeCache(tid: string): HomeCacheEntry | null {
 export function writeHomeCache(entry: HomeCacheEntry): void {
   const list = entries().filter((e) => !sameId(e.tid, entry.tid))
   list.push(entry)
-  setStorageSync(CACHE_KEY, list.slice(-CACHE_LIMIT))
+  session.TIDlist.set(list.slice(-CACHE_LIMIT))
 }

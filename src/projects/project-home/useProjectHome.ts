@@ -7,7 +7,10 @@ import type { Item, ItemInfoReply, WaterBillFigures } from '@/api/types'
 import { idText, sameId } from '@/common/ids'
 import { asRecord } from '@/common/reply'
 import { setStatusBarColor, useTimers } from '@/common/screen'
-import { getStorageText, onLoad, onShow, onUnload, safeDecode, setStorageSync, setTitle, usePage } from '@/host'
+import { currentTid, session } from '@/common/session'
+import { useLatest } from '@/common/useLatest'
+import { onLoad, onShow, onUnload, safeDecode, setTitle, usePage } from '@/host'
+import { ignoreShown } from '../requestErrors'
 import { barWidths } from './bars'
 import { readHomeCache, writeHomeCache } from './homeCache'
 
@@ -64,13 +67,13 @@ export function useProjectHome() {
 
   let hintTimer: ReturnType<typeof setTimeout> | undefined
   // only the latest reply of each call is applied
-  let detailSeq = 0
-  let infoSeq = 0
-  let groupSeq = 0
+  const detailReply = useLatest()
+  const infoReply = useLatest()
+  const groupReply = useLatest()
 
   /** The home's project is the current one whenever the home is on screen. */
   function claimProject(): void {
-    if (state.tid && getStorageText('tid') !== state.tid) setStorageSync('tid', state.tid)
+    if (state.tid && session.tid.get() !== state.tid) session.tid.set(state.tid)
   }
 
   function restore(): void {
@@ -94,7 +97,7 @@ export function useProjectHome() {
       loadGroupFigures()
     }
     const name = idText(info.name)
-    setStorageSync('Project_name', name)
+    session.Project_name.set(name)
     if (name) setTitle(name, page)
   }
 
@@ -114,7 +117,7 @@ export function useProjectHome() {
       state.employee = false
     }
     state.simple = sameId(reply.is_simple, 1)
-    setStorageSync('checked', state.simple)
+    session.checked.set(state.simple)
     if (state.simple && state.employee) state.bookTab = 0
     if (all) {
       const w = barWidths(all.income_bill?.all_income1, all.cost_bill?.cost1)
@@ -124,45 +127,45 @@ export function useProjectHome() {
   }
 
   function loadFigures(): void {
-    const d = ++detailSeq
+    const isLatestDetail = detailReply.next()
     api
       .itemDetail({ tid: state.tid })
       .then((r) => {
-        if (d === detailSeq) applyDetail(r?.info)
+        if (isLatestDetail()) applyDetail(r?.info)
       })
-      .catch(() => {})
-    const i = ++infoSeq
+      .catch(ignoreShown)
+    const isLatestInfo = infoReply.next()
     api
       .itemInfo({ tid: state.tid })
       .then((r) => {
         // null, a string or [] reads as an empty reply
-        if (i === infoSeq) applyInfo(asRecord(r) as ItemInfoReply)
+        if (isLatestInfo()) applyInfo(asRecord(r) as ItemInfoReply)
       })
-      .catch(() => {})
+      .catch(ignoreShown)
   }
 
   function loadGroupFigures(): void {
-    const g = ++groupSeq
+    const isLatest = groupReply.next()
     const gid = state.group.gid
     api
       .itemGroupInfo({ tid: state.tid, gid })
       .then((r) => {
         // a later choice wins over a slow reply
-        if (g === groupSeq) state.groupFigures = r?.water_bill ?? {}
+        if (isLatest()) state.groupFigures = r?.water_bill ?? {}
       })
-      .catch(() => {})
+      .catch(ignoreShown)
   }
 
   onLoad((query) => {
-    state.tid = query.tid ? safeDecode(query.tid) : getStorageText('tid')
+    state.tid = query.tid ? safeDecode(query.tid) : currentTid()
     restore()
     claimProject()
     api
-      .itemUserGroup({ uid: getStorageText('uid') })
+      .itemUserGroup({ uid: session.uid.get() })
       .then((list) => {
         state.groups = (Array.isArray(list) ? list : []).map((g) => ({ value: idText(g.gid), label: idText(g.name) }))
       })
-      .catch(() => {})
+      .catch(ignoreShown)
   })
 
   onShow(() => {
@@ -172,10 +175,10 @@ export function useProjectHome() {
   })
 
   onUnload(() => {
-    if (!getStorageText('tid') || !state.tid) return
+    if (!currentTid() || !state.tid) return
     writeHomeCache({
       tid: state.tid,
-      uid: getStorageText('uid'),
+      uid: session.uid.get(),
       curBookIndex: state.bookTab,
       trys: state.hintOn,
       Employee: state.employee,
@@ -198,8 +201,8 @@ export function useProjectHome() {
   function switchMode(simple: boolean): void {
     state.simple = simple
     if (simple && hasAll(state.figures)) state.bookTab = 0
-    setStorageSync('checked', simple)
-    api.itemSimple({ tid: state.tid, is_simple: simple ? '1' : '2' }).catch(() => {})
+    session.checked.set(simple)
+    api.itemSimple({ tid: state.tid, is_simple: simple ? '1' : '2' }).catch(ignoreShown)
   }
 
   function openGroupPicker(): void {

@@ -31,7 +31,7 @@ function dialogButton(text: string): HTMLElement {
 }
 
 async function openSlider(): Promise<void> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   setSliderRandom(() => R)
   await mountAt('/pagesProgram/projectDetails/index', { signedIn: true, storage: { tid: 1 } })
   await tap(byText('删除项目'))

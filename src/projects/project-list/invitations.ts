@@ -3,8 +3,10 @@
 // answered its replay with an envelope, whatever the code; a replay that failed
 // in transport leaves it there for the next sign-in.
 import { config } from '@/config'
-import { getStorageText, removeStorageSync, request, setStorageSync } from '@/host'
+import { request } from '@/host'
 import { sameId } from '@/common/ids'
+import { session } from '@/common/session'
+import { isRequestError } from '@/common/useAction'
 
 export type InvitationKey = 'scene' | 'tuid'
 
@@ -19,19 +21,20 @@ function isEnvelope(reply: unknown): boolean {
 
 /** Sends the stored invitation of `key` with the given sign-in token. */
 export async function replayInvitation(key: InvitationKey, token: string): Promise<void> {
-  const value = getStorageText(key)
+  const value = session[key].get()
   if (!value) return
   const { path, field } = REPLAY[key]
   const url = `${config.apiBaseUrl}${path}?user_token=${encodeURIComponent(token)}&${field}=${encodeURIComponent(value)}`
   let reply: unknown
   try {
     reply = (await request({ url, method: 'GET', dataType: 'json' })).data
-  } catch {
+  } catch (e) {
     // no reply or an HTTP error: keep it for the next sign-in
+    if (!isRequestError(e)) throw e
     return
   }
   // a newer invitation that arrived meanwhile stays
-  if (isEnvelope(reply) && sameId(getStorageText(key), value)) removeStorageSync(key)
+  if (isEnvelope(reply) && sameId(session[key].get(), value)) session[key].remove()
 }
 
 /**
@@ -39,6 +42,6 @@ export async function replayInvitation(key: InvitationKey, token: string): Promi
  * once when a user is signed in.
  */
 export function acceptInvitation(key: InvitationKey, value: string, token: string): Promise<void> {
-  setStorageSync(key, value)
+  session[key].set(value)
   return token ? replayInvitation(key, token) : Promise.resolve()
 }

@@ -57,7 +57,7 @@ export async function shareInvitation(uid: string, _target: ShareTarget): Promis
     const how = await shareCard({ title: INVITE_TITLE, path: invitePath(uid) })
     msg(how === 'shared' ? '已分享' : '邀请链接已复制，粘贴给好友即可', how === 'shared' ? 'success' : undefined)
   } catch {
-    // the answer of this notice is not used
+    // the share sheet refused or was dismissed (no request); the answer of this notice is not used
     void showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' })
   }
 }

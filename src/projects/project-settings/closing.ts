@@ -1,6 +1,7 @@
 // The closing of the books ("封账") as the settings screen holds and sends it,
 // and the checks of the two values a user types there.
 import type { Open } from '@/api/types'
+import { idText as text } from '@/common/ids'
 
 export type ClosingMode = 'date' | 'days'
 
@@ -26,10 +27,6 @@ export function closingBody(s: ClosingState): ClosingBody {
     fengzhang_time: s.mode === 'date' ? s.date : '',
     fengzhang_days: s.mode === 'date' ? '' : s.days.trim(),
   }
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** The state read from the settings reply; the mode stays as it was while the books are open. */
