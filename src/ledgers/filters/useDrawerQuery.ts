@@ -1,7 +1,10 @@
 // What both filter drawers share: the host's query the drawer edits in place, the
 // panel's open state, the person rows and the bill-date range.
 import { isReactive, nextTick, reactive, ref, shallowRef, useTemplateRef, watch, type Ref } from 'vue'
-import type { BillQuery } from '@/api/types'
+import { api } from '@/api/client'
+import type { BillQuery, BillTypeFour } from '@/api/types'
+import { msg } from '@/common/screen'
+import { asList, asRecord } from '@/common/reply'
 import type datePicker from '@/common/widgets/DatePicker.vue'
 import { hostPage, openMemberPicker, today } from './people'
 
@@ -70,4 +73,52 @@ export function useBillDates(form: Ref<BillQuery>) {
   }
 
   return { startDate, endDate, pickerDate, openDate, dateConfirm }
+}
+
+/**
+ * The 二级类别 fold: its chips fetched for the chosen 一级类别 when first opened
+ * (nothing chosen there: a notice), then folded open and shut.
+ */
+export function useFourFold(form: Ref<BillQuery>, put: (key: string, v: unknown) => void, opened = false) {
+  const list = ref<BillTypeFour[]>([])
+  const open = ref(opened)
+  const name = ref('')
+  const chosen = ref<BillTypeFour | null>(null)
+
+  /** The 一级类别 changed or the drawer was reset: nothing of the old level four stays. */
+  function clear(): void {
+    list.value = []
+    open.value = false
+    name.value = ''
+    chosen.value = null
+  }
+
+  function toggle(): void {
+    const threeId = form.value.s_three_id
+    if (!threeId) {
+      msg('请先选择一级类别')
+      return
+    }
+    if (list.value.length > 0) {
+      open.value = !open.value
+      return
+    }
+    api.expenseTwo({ three_id: threeId }).then(
+      (r) => {
+        // a reply for a level-three choice since changed is dropped
+        if (form.value.s_three_id !== threeId) return
+        list.value = asList(asRecord(r).info)
+        open.value = !open.value
+      },
+      () => undefined,
+    )
+  }
+
+  function choose(id: unknown, chipName: unknown): void {
+    put('s_four_id', id)
+    name.value = String(chipName ?? '')
+    chosen.value = id === '' ? null : (list.value.find((x) => x.four_id === id) ?? null)
+  }
+
+  return { list, open, name, chosen, clear, toggle, choose }
 }
