@@ -6,7 +6,7 @@ import type { BillQuery, BillTypeFour } from '@/api/types'
 import { msg } from '@/common/screen'
 import { asList, asRecord } from '@/common/reply'
 import type datePicker from '@/common/widgets/DatePicker.vue'
-import { hostPage, openMemberPicker, today } from './people'
+import { hostPage, openMemberPicker, requestFailed, today } from './people'
 
 export function useDrawerQuery(props: { value?: BillQuery }) {
   const page = hostPage()
@@ -110,7 +110,7 @@ export function useFourFold(form: Ref<BillQuery>, put: (key: string, v: unknown)
         list.value = asList(asRecord(r).info)
         open.value = !open.value
       },
-      () => undefined,
+      requestFailed,
     )
   }
 
