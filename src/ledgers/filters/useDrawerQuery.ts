@@ -8,6 +8,13 @@ import { asList, asRecord } from '@/common/reply'
 import type datePicker from '@/common/widgets/DatePicker.vue'
 import { hostPage, openMemberPicker, requestFailed, today } from './people'
 
+/** The ledger drawer's events: the query handed back (either name), and `change`: reload, or with 1 / 2 a queue switch. */
+export type LedgerDrawerEvents = {
+  input: [query: BillQuery]
+  'update:value': [query: BillQuery]
+  change: [tab?: number]
+}
+
 export function useDrawerQuery(props: { value?: BillQuery }) {
   const page = hostPage()
   // creation: a working copy; from the first hand-back on, the host holds this object
