@@ -35,7 +35,7 @@ describe('entry lists: what each one sends', () => {
     ['待收账', '/pagesProgramTwo/awaitCollect/index?data=1&is_my=1', { list_type: 1, bill_type: 1, count_type: 1, is_my: '1', s_gid: '' }, ['data', 'is_follow']],
     ['待付账', '/pagesProgramTwo/receiptOrPayment/index?data=2&is_my=0', { list_type: 2, bill_type: 1, count_type: 1, is_my: '0' }, ['data']],
   ])('%s', async (_name, url, sent, absent) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await open(url)
     vi.advanceTimersByTime(600)
     await settle()

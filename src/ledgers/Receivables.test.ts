@@ -24,7 +24,7 @@ describe('unlinked ledger pages', () => {
   })
 
   it('the export page goes back after 1000 ms; left by hand earlier, it closes nothing more', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt('/pagesProgramTwo/receivable/index', { signedIn: true, storage: { tid: 1 } })
     navigateTo('/pagesProgram/Rotation/download')
     await settle()

@@ -12,7 +12,7 @@ function bar(): number | null {
 }
 
 async function openReport(): Promise<void> {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   await mountAt(REPORT, { signedIn: true, storage: STORAGE })
   vi.advanceTimersByTime(500)
   await settle()
@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('subject statistics report', () => {
   it('titles itself, sends the reset filter 500 ms after load and lays out the figures', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt(REPORT, { signedIn: true, storage: STORAGE })
     expect(getCurrentPages().at(-1)?.title).toBe('【城南安置房一期】科目统计表')
     expect(callsTo('/bill/billTypeTotal')).toHaveLength(0)

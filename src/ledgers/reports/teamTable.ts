@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getStorageText, onLoad, setTitle, usePage } from '@/host'
 import { useTimers } from '@/common/screen'
+import { session } from '@/common/session'
 import { Dec } from '@/common/money'
 import type { Open, TableReply } from '@/api/types'
 import { useCreep } from './progress'
@@ -65,7 +66,7 @@ export function useTeamTable(kind: TableKind) {
   const table = ref<TableReply | null>(null)
 
   onLoad(() => {
-    setTitle('【' + getStorageText('Project_name') + '】' + kind.heading, page)
+    setTitle('【' + session.Project_name.get() + '】' + kind.heading, page)
     kind
       .load({ tid: getStorageText('tid') })
       .then((res) => {
@@ -81,7 +82,7 @@ export function useTeamTable(kind: TableKind) {
   })
 
   function handle(): void {
-    openExport(kind.exportPath, [['tid', getStorageText('tid')]])
+    openExport(kind.exportPath, [['tid', session.tid.get()]])
   }
 
   return { table, progress: creep.value, handle }
