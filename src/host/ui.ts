@@ -95,7 +95,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#1989fa',
+      confirmButtonColor: 'var(--van-primary-color)',
     })
     return { confirm: true, cancel: false }
   } catch {
