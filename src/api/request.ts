@@ -68,6 +68,7 @@ function splitPath(path: string): { path: string; params: Fields } {
     try {
       params[decodeURIComponent(k)] = decodeURIComponent(v)
     } catch {
+      // a stray "%" in a caller's path: sent as written
       params[k] = v
     }
   }

@@ -3,6 +3,7 @@
 // request at a time and moves the page number on only when that page has arrived.
 // A list ends on a short page or once it holds the server's count.
 import { reactive } from 'vue'
+import { isRequestError } from './useAction'
 
 export interface PageResult<T> {
   rows: T[]
@@ -81,11 +82,13 @@ export class Pager<T, R extends PageResult<T> = PageResult<T>> {
     let result: R
     try {
       result = await this.fetchPage(next)
-    } catch {
+    } catch (e) {
       if (gen === this.generation) {
         this.loading = false
         this.failed = true
       }
+      // a failed request has been shown; anything else is a fault to surface
+      if (!isRequestError(e)) throw e
       return false
     }
     if (gen !== this.generation) return false

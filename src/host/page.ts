@@ -81,6 +81,7 @@ export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
+    // a stray "%": the text as it stands
     return text
   }
 }
