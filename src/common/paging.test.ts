@@ -30,6 +30,16 @@ async function drain(p: Pager<Row>, server: ReturnType<typeof fakeServer>): Prom
   }
 }
 
+/** A pager of 25 rows whose first page has arrived. */
+async function onFirstPage() {
+  const server = fakeServer(25)
+  const p = new Pager<Row>(server.fetch)
+  const first = p.reload()
+  server.calls[0].resolve()
+  await first
+  return { server, p }
+}
+
 describe('Pager', () => {
   it.each<[string, number, boolean, number, number]>([
     // case, rows on the server, count given, requests made, pages
@@ -62,11 +72,7 @@ describe('Pager', () => {
   })
 
   it('sends one page request at a time and appends nothing twice', async () => {
-    const server = fakeServer(25)
-    const p = new Pager<Row>(server.fetch)
-    const first = p.reload()
-    server.calls[0].resolve()
-    await first
+    const { server, p } = await onFirstPage()
     // the bottom is reached three times while page 2 is out
     const a = p.more()
     const b = p.more()
@@ -82,11 +88,7 @@ describe('Pager', () => {
   })
 
   it('a fault in the page fetch is not taken for a failed request: it surfaces, and the list can still page', async () => {
-    const server = fakeServer(25)
-    const p = new Pager<Row>(server.fetch)
-    const r = p.reload()
-    server.calls[0].resolve()
-    await r
+    const { server, p } = await onFirstPage()
     const m = p.more()
     server.calls[1].reject(new TypeError('rows is not iterable'))
     await expect(m).rejects.toThrow('rows is not iterable')
@@ -97,11 +99,7 @@ describe('Pager', () => {
   })
 
   it('a failed page does not move the page number on; the next try asks for it again', async () => {
-    const server = fakeServer(25)
-    const p = new Pager<Row>(server.fetch)
-    const r = p.reload()
-    server.calls[0].resolve()
-    await r
+    const { server, p } = await onFirstPage()
     const m = p.more()
     server.calls[1].reject(new HttpError('request:fail timeout'))
     expect(await m).toBe(false)

@@ -47,13 +47,7 @@ export class Pager<T, R extends PageResult<T> = PageResult<T>> {
 
   /** Starts the list again at page 1; replies to every earlier request are dropped. */
   reload(): Promise<boolean> {
-    this.generation++
-    this.list = []
-    this.page = 0
-    this.finished = false
-    this.failed = false
-    this.last = null
-    this.loading = false
+    this.clear()
     return this.load()
   }
 
