@@ -2,12 +2,12 @@
 import { getPushPlugin, type PushMessage } from '@/host/push'
 import { navigateTo } from '@/host/stack'
 import { getSystemInfoSync } from '@/host/system'
-import { sameId } from '@/common/ids'
+import { idText, sameId } from '@/common/ids'
 import { session } from '@/common/session'
 
 /** The detail screen a record kind opens, or null for kinds that open nothing. */
 export function detailUrl(bidType: unknown, bid: unknown): string | null {
-  const id = encodeURIComponent(bid === null || bid === undefined ? '' : String(bid))
+  const id = encodeURIComponent(idText(bid))
   if (sameId(bidType, 1)) return '/pagesProgram/keepAccountDetail/index?bid=' + id
   if (sameId(bidType, 2)) return '/pagesProgram/receiveOrPayDetail/index?data=' + id
   if (sameId(bidType, 4)) return '/pagesProgram/PettyCashInfo/index?data=' + id
