@@ -43,7 +43,7 @@ export function createPage(def: RouteDef, query: Query): PageEntry {
     def: markRaw(def),
     vm: null,
     title: def.title,
-    barBackground: def.style.barBackground ?? '#FFFFFF',
+    barBackground: def.style.barBackground ?? 'var(--van-white)',
     barText: def.style.barText ?? 'black',
     ready: false,
     active: false,
