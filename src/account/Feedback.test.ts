@@ -23,7 +23,7 @@ describe('feedback', () => {
   })
 
   it('sends the trimmed text once and goes back after a second', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openFeedback()
     await typeInto(box(), '  记账页 加载慢  ')
     expect(topText()).toContain('7/500')

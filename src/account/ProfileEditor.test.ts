@@ -39,7 +39,7 @@ describe('profile editor', () => {
   })
 
   it('saves the record whole with the avatar unchanged, once, and goes back after a second', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openEditor()
     await typeInto(topEl().querySelector<HTMLElement>('.datum__input')!, '张建国丰')
     const save = byText('保存')
@@ -86,7 +86,7 @@ describe('profile editor', () => {
   })
 
   it('deletes the account with an SMS code: countdown, resend, and only the token removed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openEditor({ tid: 4, jumpData: { x: 1 }, recordWork: 1 })
     await tap(byText('注销账号'))
     expect(document.querySelector('.van-dialog')?.textContent).toContain('确认注销账号')

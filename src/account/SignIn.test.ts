@@ -155,7 +155,7 @@ describe('the SMS code', () => {
   })
 
   it('counts down 60 s with two digits below 10, allows no second code meanwhile, then offers the link again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt('/pages/login/index')
     await typeInto(input('请输入手机号'), '13900000001')
     const link = byText('发送验证码')
@@ -186,7 +186,7 @@ describe('the SMS code', () => {
   })
 
   it('stops the countdown when the screen unloads', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const started: Array<ReturnType<typeof setInterval>> = []
     const realSet = globalThis.setInterval
     vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {

@@ -48,6 +48,7 @@ async function settle(early: EarlyRequest): Promise<HttpResponse<unknown>> {
   try {
     return { statusCode: got.status, data: JSON.parse(got.text) as unknown, headers: new Headers() }
   } catch {
+    // the parse failure itself carries nothing worth keeping
     throw new HttpError('request:fail reply is not JSON', got.status)
   }
 }

@@ -69,6 +69,7 @@ function splitPath(path: string): { path: string; params: Fields } {
     try {
       params[decodeURIComponent(k)] = decodeURIComponent(v)
     } catch {
+      // a stray "%" in a caller's path: sent as written
       params[k] = v
     }
   }

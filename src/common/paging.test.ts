@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { Pager, usePaging, type PageResult } from './paging'
+import { HttpError } from '@/api/request'
 
 type Row = { id: number }
 
@@ -27,6 +28,16 @@ async function drain(p: Pager<Row>, server: ReturnType<typeof fakeServer>): Prom
     if (p.finished) return
     r = p.more()
   }
+}
+
+/** A pager of 25 rows whose first page has arrived. */
+async function onFirstPage() {
+  const server = fakeServer(25)
+  const p = new Pager<Row>(server.fetch)
+  const first = p.reload()
+  server.calls[0].resolve()
+  await first
+  return { server, p }
 }
 
 describe('Pager', () => {
@@ -61,11 +72,7 @@ describe('Pager', () => {
   })
 
   it('sends one page request at a time and appends nothing twice', async () => {
-    const server = fakeServer(25)
-    const p = new Pager<Row>(server.fetch)
-    const first = p.reload()
-    server.calls[0].resolve()
-    await first
+    const { server, p } = await onFirstPage()
     // the bottom is reached three times while page 2 is out
     const a = p.more()
     const b = p.more()
@@ -80,14 +87,21 @@ describe('Pager', () => {
     expect(p.page).toBe(2)
   })
 
-  it('a failed page does not move the page number on; the next try asks for it again', async () => {
-    const server = fakeServer(25)
-    const p = new Pager<Row>(server.fetch)
-    const r = p.reload()
-    server.calls[0].resolve()
-    await r
+  it('a fault in the page fetch is not taken for a failed request: it surfaces, and the list can still page', async () => {
+    const { server, p } = await onFirstPage()
     const m = p.more()
-    server.calls[1].reject(new Error('no reply'))
+    server.calls[1].reject(new TypeError('rows is not iterable'))
+    await expect(m).rejects.toThrow('rows is not iterable')
+    expect(p.page).toBe(1)
+    expect(p.loading).toBe(false)
+    void p.more()
+    expect(server.calls[2].page).toBe(2)
+  })
+
+  it('a failed page does not move the page number on; the next try asks for it again', async () => {
+    const { server, p } = await onFirstPage()
+    const m = p.more()
+    server.calls[1].reject(new HttpError('request:fail timeout'))
     expect(await m).toBe(false)
     expect(p.page).toBe(1)
     expect(p.failed).toBe(true)

@@ -3,6 +3,7 @@
 // request at a time and moves the page number on only when that page has arrived.
 // A list ends on a short page or once it holds the server's count.
 import { reactive } from 'vue'
+import { isRequestError } from './useAction'
 
 export interface PageResult<T> {
   rows: T[]
@@ -46,13 +47,7 @@ export class Pager<T, R extends PageResult<T> = PageResult<T>> {
 
   /** Starts the list again at page 1; replies to every earlier request are dropped. */
   reload(): Promise<boolean> {
-    this.generation++
-    this.list = []
-    this.page = 0
-    this.finished = false
-    this.failed = false
-    this.last = null
-    this.loading = false
+    this.clear()
     return this.load()
   }
 
@@ -81,11 +76,13 @@ export class Pager<T, R extends PageResult<T> = PageResult<T>> {
     let result: R
     try {
       result = await this.fetchPage(next)
-    } catch {
+    } catch (e) {
       if (gen === this.generation) {
         this.loading = false
         this.failed = true
       }
+      // a failed request has been shown; anything else is a fault to surface
+      if (!isRequestError(e)) throw e
       return false
     }
     if (gen !== this.generation) return false

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { callsTo, script, server } from '../../test/server'
+import { settle } from '../../test/mount'
 import { setStorageSync } from '@/host/storage'
 import { chooseImage, deepClone } from './utils'
 
@@ -43,7 +44,8 @@ describe('chooseImage', () => {
     picked.files = []
     const settled = vi.fn()
     chooseImage().then(settled, settled)
-    await new Promise((r) => setTimeout(r, 20))
+    // every reply and continuation has run: a settle would have happened by now
+    await settle()
     expect(settled).not.toHaveBeenCalled()
     expect(callsTo('/common/imgUpload')).toHaveLength(0)
   })

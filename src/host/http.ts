@@ -85,6 +85,7 @@ export async function request<T = unknown>(req: HttpRequest): Promise<HttpRespon
         try {
           data = JSON.parse(text)
         } catch {
+          // a body that is not JSON is a transport failure
           throw new HttpError('request:fail reply is not JSON', res.status)
         }
       }

@@ -43,7 +43,7 @@ export function createPage(def: RouteDef, query: Query): PageEntry {
     def: markRaw(def),
     vm: null,
     title: def.title,
-    barBackground: def.style.barBackground ?? '#FFFFFF',
+    barBackground: def.style.barBackground ?? 'var(--van-white)',
     barText: def.style.barText ?? 'black',
     ready: false,
     active: false,
@@ -81,6 +81,7 @@ export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
+    // a stray "%": the text as it stands
     return text
   }
 }

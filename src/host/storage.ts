@@ -6,6 +6,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   try {
     raw = localStorage.getItem(key)
   } catch {
+    // storage disabled: every key reads as absent
     return ''
   }
   if (raw === null) return ''

@@ -43,6 +43,7 @@ export function isWebAddress(url: unknown): url is string {
     const u = new URL(url, window.location.href)
     return u.protocol === 'http:' || u.protocol === 'https:'
   } catch {
+    // not parseable: no address at all
     return false
   }
 }
@@ -71,6 +72,7 @@ export async function setClipboardData(text: string): Promise<boolean> {
       ta.remove()
       return ok
     } catch {
+      // no copy command either: the caller says it failed
       return false
     }
   }

@@ -86,19 +86,20 @@ export interface ModalResult {
 }
 
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  // the dialog's code loads with the first confirmation, not at start-up
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   try {
-    // the dialog's code loads with the first confirmation, not at start-up
-    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
     await showDialog({
       title: opts.title || undefined,
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#1989fa',
+      confirmButtonColor: 'var(--van-primary-color)',
     })
     return { confirm: true, cancel: false }
   } catch {
+    // the dialog rejects when the user cancels
     return { confirm: false, cancel: true }
   }
 }

@@ -14,6 +14,7 @@ export function absoluteAddress(address: string): string {
   try {
     return new URL(address, window.location.href).href
   } catch {
+    // not parseable as an address: handed on as configured
     return address
   }
 }
@@ -39,6 +40,7 @@ export function framingOf(address: string): Framing | null {
   try {
     u = new URL(a)
   } catch {
+    // not an address at all: never framed
     return null
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null

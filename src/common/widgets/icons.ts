@@ -9,10 +9,10 @@ export interface Glyph {
   color: string
 }
 
-const GREY = '#969799'
-const BLUE = '#1989fa'
+const GREY = 'var(--van-gray-6)'
+const BLUE = 'var(--van-primary-color)'
 const ORANGE = '#f29a49'
-const DARK = '#323233'
+const DARK = 'var(--van-gray-8)'
 
 const STAR = 'M12 2.8l2.9 5.9 6.5.9-4.7 4.6 1.1 6.4L12 17.6l-5.8 3 1.1-6.4-4.7-4.6 6.5-.9z'
 
@@ -30,7 +30,7 @@ export const glyphs = {
   search: { d: ['M16.5 16.5L21 21', 'M11 17a6 6 0 100-12 6 6 0 000 12z'], color: GREY },
   edit: { d: ['M4 20h4L19 9l-4-4L4 16z'], color: BLUE },
   delete: { d: ['M4 7h16M10 7V4h4v3M6.5 7l1 13h9l1-13'], color: GREY },
-  top: { d: ['M5 4h14M12 20V9M6.5 13.5L12 8l5.5 5.5'], color: '#ffffff' },
+  top: { d: ['M5 4h14M12 20V9M6.5 13.5L12 8l5.5 5.5'], color: 'var(--van-white)' },
   user: { d: ['M12 12a4 4 0 100-8 4 4 0 000 8z', 'M4 21c0-4 3.6-7 8-7s8 3 8 7'], color: BLUE },
   group: { d: ['M9 11.5a3.5 3.5 0 100-7 3.5 3.5 0 000 7z', 'M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6', 'M16 5a3 3 0 010 6M17.5 14c2.4.5 4 2.6 4 5'], color: BLUE },
   tag: { d: ['M3 12V4h8l10 10-8 8z', 'M7.5 8.5h.01'], color: BLUE },
