@@ -43,6 +43,11 @@ export function isRequestError(e: unknown): e is ApiError | HttpError {
   return e instanceof ApiError || e instanceof HttpError
 }
 
+/** A rejection handler for calls whose failure needs nothing more: shown already; anything else surfaces. */
+export function ignoreShown(e: unknown): void {
+  if (!isRequestError(e)) throw e
+}
+
 /**
  * Awaits a server call; a failure of the request layer (already shown) comes back
  * as undefined, anything else (a programming error) is thrown on.

@@ -1,7 +1,6 @@
 // Shared pieces of the drawers' person rows, date range and selection strip.
 import dayjs from 'dayjs'
 import { getCurrentPages, navigateTo, usePage, type PageEntry } from '@/host'
-import { isRequestError } from '@/common/useAction'
 
 /** The screen the drawer sits on, or null outside one (then every tap goes through). */
 export function hostPage(): PageEntry | null {
@@ -34,9 +33,4 @@ export function labelOf(e: Record<string, unknown>): string {
     if (v !== undefined && v !== null) return String(v)
   }
   return ''
-}
-
-/** A drawer load's failure side: the request layer has shown its own failures; anything else surfaces. */
-export function requestFailed(e: unknown): void {
-  if (!isRequestError(e)) throw e
 }

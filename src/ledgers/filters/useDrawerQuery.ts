@@ -6,7 +6,8 @@ import type { BillQuery, BillTypeFour } from '@/api/types'
 import { msg } from '@/common/screen'
 import { asList, asRecord } from '@/common/reply'
 import type datePicker from '@/common/widgets/DatePicker.vue'
-import { hostPage, openMemberPicker, requestFailed, today } from './people'
+import { hostPage, openMemberPicker, today } from './people'
+import { ignoreShown } from '@/common/useAction'
 
 /** The ledger drawer's events: the query handed back (either name), and `change`: reload, or with 1 / 2 a queue switch. */
 export type LedgerDrawerEvents = {
@@ -117,7 +118,7 @@ export function useFourFold(form: Ref<BillQuery>, put: (key: string, v: unknown)
         list.value = asList(asRecord(r).info)
         open.value = !open.value
       },
-      requestFailed,
+      ignoreShown,
     )
   }
 

@@ -10,7 +10,7 @@ import { setStatusBarColor, useTimers } from '@/common/screen'
 import { currentTid, session } from '@/common/session'
 import { useLatest } from '@/common/useLatest'
 import { onLoad, onShow, onUnload, safeDecode, setTitle, usePage } from '@/host'
-import { ignoreShown } from '../requestErrors'
+import { ignoreShown } from '@/common/useAction'
 import { barWidths } from './bars'
 import { readHomeCache, writeHomeCache } from './homeCache'
 

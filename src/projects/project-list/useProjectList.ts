@@ -10,7 +10,7 @@ import { idText, sameId } from '@/common/ids'
 import { GetStatusBarHeight, setStatusBarColor, useTimers } from '@/common/screen'
 import { session } from '@/common/session'
 import { attempt } from '@/common/useAction'
-import { ignoreShown } from '../requestErrors'
+import { ignoreShown } from '@/common/useAction'
 import { acceptInvitation } from './invitations'
 import { hasTid, useProjectCards } from './useProjectCards'
 
