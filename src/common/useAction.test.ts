@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, HttpError } from '@/api/request'
 import { attempt, useAction } from './useAction'
-import { useLatest } from './useLatest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -58,17 +57,5 @@ describe('attempt', () => {
 
   it('lets a programming error surface', async () => {
     await expect(attempt(Promise.reject(new TypeError('x is undefined')))).rejects.toThrow(TypeError)
-  })
-})
-
-describe('useLatest', () => {
-  it('applies only the reply of the latest request', async () => {
-    const latest = useLatest()
-    const a = latest.next()
-    const b = latest.next()
-    expect(a()).toBe(false)
-    expect(b()).toBe(true)
-    latest.drop()
-    expect(b()).toBe(false)
   })
 })
