@@ -7,17 +7,11 @@ import type { Bill, Id } from '@/api/types'
 import { getStorageText } from '@/host'
 import { msg } from '@/common/screen'
 import type { FeeFour } from '../fee-category-picker/categories'
-import type { GridPic } from '../entry-form/useEntryForm'
+import { pictureIds } from '@/common/usePictureUpload'
 import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, text, typeIdsOf, typePosition, unitPrice } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
 
 export type SaveKind = '0' | '1'
-
-function blank(v: unknown): boolean {
-  return v === undefined || v === null || String(v) === ''
-}
-
-const idsOf = (list: GridPic[]): Id[] => list.filter((p) => p.status === 'done' && !blank(p.uploadId)).map((p) => p.uploadId as Id)
 
 export function useDraft(s: EntryDetailState) {
   const { form } = s
@@ -27,8 +21,8 @@ export function useDraft(s: EntryDetailState) {
   const saved = ref(false)
   const docUploading = ref(false)
 
-  const list_img = computed(() => idsOf(s.pics.value))
-  const list_img2 = computed(() => idsOf(s.invoicePics.value))
+  const list_img = computed(() => pictureIds(s.pics.value))
+  const list_img2 = computed(() => pictureIds(s.invoicePics.value))
   /** true while no picture upload runs in either grid */
   const imgLoad = computed(() => !s.pics.value.some((p) => p.status === 'uploading') && !s.invoicePics.value.some((p) => p.status === 'uploading'))
 

@@ -12,7 +12,7 @@ import { getCurrentPages, getStorageSync, getStorageText, navigateTo, onUnload, 
 import { isOn, sameId } from '@/common/ids'
 import { msg, useTimers } from '@/common/screen'
 import { isPreviewable } from '@/host/pickers'
-import type { GridPic } from '../entry-form/useEntryForm'
+import type { PictureItem } from '@/common/usePictureUpload'
 import { exportEntryPdf } from './exportPdf'
 import {
   accountTypesOf,
@@ -42,8 +42,8 @@ function encode(v: unknown): string {
 }
 
 /** The entry's pictures as the draft's grid holds them; an address no picture may come from is not drawn. */
-function gridOf(list: DetailBill['pics']): GridPic[] {
-  return list.map((p) => ({ url: isPreviewable(p.url) ? p.url : '', uploadId: p.id, status: 'done', message: '' }) as GridPic)
+function gridOf(list: DetailBill['pics']): PictureItem[] {
+  return list.map((p) => ({ url: isPreviewable(p.url) ? p.url : '', uploadId: p.id, status: 'done', message: '' }) as PictureItem)
 }
 
 export function createEntryDetail() {
@@ -66,8 +66,8 @@ export function createEntryDetail() {
   const appendix = ref<Appendix | null>(null)
   const checked = ref(false)
   // the draft's two picture grids, seeded from the entry on every load
-  const pics = ref<GridPic[]>([])
-  const invoicePics = ref<GridPic[]>([])
+  const pics = ref<PictureItem[]>([])
+  const invoicePics = ref<PictureItem[]>([])
   const folds = reactive({ more: false, invoice: false, counterparty: false, history: false, payLog: false, changeRequest: false, deduction: true })
 
   const isDraft = computed(() => loaded.value && sameId(form.value.status, 0))

@@ -4,7 +4,6 @@
 // creates it once and hands it to its blocks.
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import dayjs from 'dayjs'
-import type { UploaderFileListItem } from 'vant/es/uploader/types'
 import { api } from '@/api/client'
 import type { Bill, BillType, BillTypeThree, BillViewReply, Id, Open } from '@/api/types'
 import { getCurrentPages, getStorageSync, getStorageText, navigateTo, removeStorageSync, usePage, type PageEntry } from '@/host'
@@ -13,11 +12,9 @@ import { convertCurrency } from '@/common/currency'
 import { floorFenQuotient } from '@/common/money'
 import { isOn, sameId } from '@/common/ids'
 import { asList, asRecord } from '@/common/reply'
+import { pictureIds, picturesUploading, type PictureItem } from '@/common/usePictureUpload'
 import { listPayees } from './payees'
 import { DEFAULT_POSITION, feeNameOf, isBlank, lookOf, positionOf, typeAt } from './categories'
-
-/** A picture of one of the two grids, with the id its upload answered. */
-export type GridPic = UploaderFileListItem & { uploadId?: Id }
 
 export interface Appendix extends Open {
   id: Id
@@ -127,16 +124,14 @@ export function createEntryForm() {
   const me = computed(() => detail.value?.now_user_info ?? null)
 
   // uploads: the two picture grids and the one document
-  const pics = ref<GridPic[]>([])
-  const invoicePics = ref<GridPic[]>([])
+  const pics = ref<PictureItem[]>([])
+  const invoicePics = ref<PictureItem[]>([])
   const appendix = ref<Appendix | null>(null)
   const docUploading = ref(false)
-  const gridLoading = (list: GridPic[]) => list.some((p) => p.status === 'uploading')
   /** true while no picture upload runs in either grid */
-  const imgLoad = computed(() => !gridLoading(pics.value) && !gridLoading(invoicePics.value))
-  const idsOf = (list: GridPic[]) => list.filter((p) => p.status === 'done' && !isBlank(p.uploadId)).map((p) => p.uploadId as Id)
-  const list_img = computed(() => idsOf(pics.value))
-  const list_img2 = computed(() => idsOf(invoicePics.value))
+  const imgLoad = computed(() => !picturesUploading(pics.value) && !picturesUploading(invoicePics.value))
+  const list_img = computed(() => pictureIds(pics.value))
+  const list_img2 = computed(() => pictureIds(invoicePics.value))
 
   // ---- saved payees
 
