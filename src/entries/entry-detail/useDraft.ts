@@ -8,8 +8,9 @@ import { getStorageText } from '@/host'
 import { msg } from '@/common/screen'
 import type { FeeFour } from '../fee-category-picker/categories'
 import { pictureIds } from '@/common/usePictureUpload'
-import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, text, typeIdsOf, typePosition, unitPrice } from './entryView'
+import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, typeIdsOf, typePosition, unitPrice } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
+import { idText as text } from '@/common/ids'
 
 export type SaveKind = '0' | '1'
 

@@ -19,12 +19,12 @@ import {
   directionAt,
   normalise,
   ownerHintAt,
-  text,
   threeListOf,
   typePosition,
   type DetailBill,
   type PayLogRow,
 } from './entryView'
+import { idText as text } from '@/common/ids'
 
 export interface Appendix {
   id: Id
