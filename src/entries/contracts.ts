@@ -1,7 +1,6 @@
 // What the entries screens expose to the screens above them (the pickers), as
 // the screen above reads it: the screen's refs come through unwrapped.
 import type { MaybeRef } from 'vue'
-import type { BillTypeThree } from '@/api/types'
 import type { FormHolder } from '@/common/contracts'
 import type { DeductionMode } from './receipt-payment/deduction'
 import type { ExtraRecord } from './receipt-payment/useReceiptPaymentDetail'
@@ -12,7 +11,7 @@ export type Exposing<T> = { [K in keyof T]: MaybeRef<T[K]> }
 /** A screen the fee-category picker hands its choice (and its edited list) back into. */
 export interface FeeCategoryHolder extends FormHolder {
   /** the level-three list the picker opens with next time */
-  threeList: BillTypeThree[]
+  threeList: unknown[]
   /** the member typed the entry's name: a category no longer fills it */
   names?: boolean
   changeFeeName?: (four: { four_name?: unknown }) => void
