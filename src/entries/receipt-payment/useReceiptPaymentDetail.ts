@@ -10,7 +10,7 @@ import { getCurrentPages, navigateTo, onHide, onLoad, onShow, onUnload, safeDeco
 import { isOn, idText as text } from '@/common/ids'
 import { goBackFrom, msg, useTimers } from '@/common/screen'
 import { currentTid, session } from '@/common/session'
-import { attempt, useAction } from '@/common/useAction'
+import { attempt, isRequestError, useAction } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import type { Dec } from '@/common/money'
@@ -185,7 +185,12 @@ export function useReceiptPaymentDetail() {
         offset_tuid: (person.tuid ?? '') as string,
         offset_money: text(info.offset_money),
       }
-      if ((await attempt(api.billCheck(body))) === undefined) return
+      try {
+        await api.billCheck(body)
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return
+      }
       approval.lock()
       msg('操作成功')
       timers.setTimeout(() => {
@@ -224,7 +229,12 @@ export function useReceiptPaymentDetail() {
         make_tuid: text(f.make_tuid),
       }
       // everything typed stays
-      if ((await attempt(api.extraBillEdit(body))) === undefined) return
+      try {
+        await api.extraBillEdit(body)
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return
+      }
       draftSave.lock()
       msg('操作成功')
       timers.backAfter(1000, 1)
@@ -235,7 +245,12 @@ export function useReceiptPaymentDetail() {
 
   async function recall(): Promise<void> {
     const ok = await recalling.run(async () => {
-      if ((await attempt(api.extraBillRecall({ bid: bid.value, tid: currentTid() }))) === undefined) return false
+      try {
+        await api.extraBillRecall({ bid: bid.value, tid: currentTid() })
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return false
+      }
       // recalled once: the button stays dead
       recalling.lock()
       return true
