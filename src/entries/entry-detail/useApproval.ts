@@ -97,7 +97,7 @@ export function useApproval(s: EntryDetailState) {
   }
 
   /** The finance approver's default: the owner's petty cash when it covers the payment, else cash (`getDetail2`). */
-  async function getDetail2(seq: number): Promise<void> {
+  async function getDetail2(isLatest: () => boolean): Promise<void> {
     const entry = form.value
     let list: unknown
     try {
@@ -107,7 +107,7 @@ export function useApproval(s: EntryDetailState) {
       return
     }
     // only for the entry this load read, and not over the approver's own choice
-    if (!s.currentLoad(seq) || form.value !== entry || touched.value) return
+    if (!isLatest() || form.value !== entry || touched.value) return
     if (!isFinance.value) return
     const holders = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
     const owner = holders.find((h) => sameId(h.tuid, entry.buid))
@@ -122,9 +122,9 @@ export function useApproval(s: EntryDetailState) {
     }
   }
 
-  s.afterApply.push((seq) => {
+  s.afterApply.push((isLatest) => {
     readModes()
-    void getDetail2(seq)
+    void getDetail2(isLatest)
   })
 
   /** Runs on every show: a choice on the deduction picker works the split out once. */
