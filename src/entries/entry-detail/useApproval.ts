@@ -5,10 +5,12 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/client'
 import type { Id } from '@/api/types'
-import { getCurrentPages, getStorageText, navigateBack, navigateTo, switchTab } from '@/host'
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/host'
 import { isOn, sameId, idText as text } from '@/common/ids'
 import { Dec } from '@/common/money'
 import { msg } from '@/common/screen'
+import { currentTid } from '@/common/session'
+import { isRequestError, useAction } from '@/common/useAction'
 import { canCheck, type OffsetPerson } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
 
@@ -45,8 +47,10 @@ export function useApproval(s: EntryDetailState) {
   const touched = ref(false)
   const note = ref('')
   const popup = ref(false)
-  const busy = ref<'' | 'ok' | 'no'>('')
-  const done = ref(false)
+  /** one decision per screen */
+  const action = useAction()
+  /** the answer whose call is out, for its button's spinner */
+  const answering = ref<'' | 'ok' | 'no'>('')
 
   const modes = computed<DeductionMode[]>(() => form.value.offset_info.offset_type.map((m) => ({ label: text(m?.type), value: (m?.id ?? '') as Id })))
   const isFinance = computed(() => canCheck(form.value) && isOn(form.value.is_finaice))
@@ -146,7 +150,7 @@ export function useApproval(s: EntryDetailState) {
   }
 
   function openPopup(): void {
-    if (done.value) return
+    if (action.done.value) return
     popup.value = true
   }
 
@@ -160,34 +164,37 @@ export function useApproval(s: EntryDetailState) {
 
   /** Approve ("ok") or reject ("no"); one decision per screen. */
   async function Audit_kn(res: 'ok' | 'no'): Promise<void> {
-    if (busy.value || done.value) return
+    if (action.locked.value) return
     const info = form.value.offset_info
     if (res === 'ok' && !cash.value && payStr.value === '付' && text(info.offset_user_info.name) === '') {
       msg('请选择备用金扣款人或者更换扣款方式')
       return
     }
-    busy.value = res
-    try {
-      await api.billCheck({
-        bid: form.value.bid,
-        tid: getStorageText('tid'),
-        check_res: res,
-        check_note: note.value,
-        offset_type_id: Reserve_confirm.value?.value ?? '',
-        offset_uid: (info.offset_user_info.uid ?? '') as Id,
-        offset_tuid: (info.offset_user_info.tuid ?? '') as Id,
-        offset_money: text(info.offset_money),
-      })
-    } catch {
-      // shown by the request layer; the popup stays with the remark
-      busy.value = ''
-      return
-    }
-    busy.value = ''
-    done.value = true
-    msg('操作成功')
-    popup.value = false
-    s.timers.setTimeout(leave, 1000)
+    await action.run(async () => {
+      answering.value = res
+      try {
+        await api.billCheck({
+          bid: form.value.bid,
+          tid: currentTid(),
+          check_res: res,
+          check_note: note.value,
+          offset_type_id: Reserve_confirm.value?.value ?? '',
+          offset_uid: (info.offset_user_info.uid ?? '') as Id,
+          offset_tuid: (info.offset_user_info.tuid ?? '') as Id,
+          offset_money: text(info.offset_money),
+        })
+      } catch (e) {
+        // shown by the request layer; the popup stays with the remark
+        if (!isRequestError(e)) throw e
+        return
+      } finally {
+        answering.value = ''
+      }
+      action.lock()
+      msg('操作成功')
+      popup.value = false
+      s.timers.setTimeout(leave, 1000)
+    })
   }
 
   return {
@@ -198,8 +205,8 @@ export function useApproval(s: EntryDetailState) {
     touched,
     note,
     popup,
-    busy,
-    done,
+    action,
+    answering,
     modes,
     isFinance,
     person,
