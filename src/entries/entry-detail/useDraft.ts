@@ -20,7 +20,7 @@ export function useDraft(s: EntryDetailState) {
   /** saved: neither button sends again until the screen has left */
   const action = useAction()
   /** the button whose call is out, for its spinner */
-  const saving = ref<SaveKind | ''>('')
+  const pending = ref<SaveKind | ''>('')
   const docUploading = ref(false)
 
   const list_img = computed(() => pictureIds(s.pics.value))
@@ -144,7 +144,7 @@ export function useDraft(s: EntryDetailState) {
       return
     }
     await action.run(async () => {
-      saving.value = is_formal
+      pending.value = is_formal
       try {
         await api.billEdit(body(is_formal))
       } catch (e) {
@@ -152,7 +152,7 @@ export function useDraft(s: EntryDetailState) {
         if (!isRequestError(e)) throw e
         return
       } finally {
-        saving.value = ''
+        pending.value = ''
       }
       action.lock()
       msg('操作成功')
@@ -162,7 +162,7 @@ export function useDraft(s: EntryDetailState) {
 
   return {
     action,
-    saving,
+    pending,
     docUploading,
     list_img,
     list_img2,
