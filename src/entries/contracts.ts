@@ -2,6 +2,7 @@
 // the screen above reads it: the screen's refs come through unwrapped.
 import type { MaybeRef } from 'vue'
 import type { FormHolder } from '@/common/contracts'
+import type { FeeFour } from './fee-category-picker/categories'
 import type { DeductionMode } from './receipt-payment/deduction'
 import type { ExtraRecord } from './receipt-payment/useReceiptPaymentDetail'
 
@@ -14,7 +15,8 @@ export interface FeeCategoryHolder extends FormHolder {
   threeList: unknown[]
   /** the member typed the entry's name: a category no longer fills it */
   names?: boolean
-  changeFeeName?: (four: { four_name?: unknown }) => void
+  /** told the level-four category chosen, once the form has it */
+  changeFeeName?: (four: FeeFour) => void
 }
 
 /** A screen the petty-cash deduction picker hands a member back into. */
@@ -34,12 +36,12 @@ export interface EntryFormHandle extends FeeCategoryHolder {
 
 /** The change request of an entry. */
 export interface EntryChangeHandle extends FeeCategoryHolder {
-  changeFeeName: (four: { four_name?: unknown } | null | undefined) => void
+  changeFeeName: (four: FeeFour) => void
 }
 
 /** The entry detail: a draft takes a fee category, an approval a deduction. */
 export interface EntryDetailHandle extends FeeCategoryHolder, Omit<DeductionHolder, 'form'> {
-  changeFeeName: (four: { four_name?: unknown }) => void
+  changeFeeName: (four: FeeFour) => void
 }
 
 /** The receipt or payment detail. */

@@ -9,7 +9,7 @@ import { currentTid } from '@/common/session'
 import { isRequestError, useAction } from '@/common/useAction'
 import { sameId } from '@/common/ids'
 import { isLocked, type FeeFour, type FeeThree } from './categories'
-import { handBackList, screenBelow } from './handBack'
+import { handBackList, holderBelow, type Holder } from './handBack'
 
 type Level = 3 | 4
 
@@ -30,7 +30,7 @@ export function useFeeCategories(page: PageEntry) {
   /** an upkeep call (or its delete confirmation) is out */
   const upkeep = useAction()
   /** the screen that opened the picker, for the list write-back after the picker has gone */
-  let opener: PageEntry | null = null
+  let opener: Holder | null = null
 
   const add = reactive({ show: false, level: 3 as Level, name: '', session: 0 })
   const edit = reactive({
@@ -47,11 +47,11 @@ export function useFeeCategories(page: PageEntry) {
     inView.value = list.value[0] ?? null
     canUpkeep.value = allowed
     twoId = two
-    opener = screenBelow(page)
+    opener = holderBelow(page)
   }
 
   function writeBack(): void {
-    handBackList(screenBelow(page) ?? opener, list.value)
+    handBackList(holderBelow(page) ?? opener, list.value)
   }
 
   function show(t: FeeThree): void {
