@@ -107,7 +107,8 @@ export function useApproval(s: EntryDetailState) {
     try {
       const reply = await api.choosePettyCashUser({ up_cut_tuid: entry.up_cut_tuid ?? '', up_cut_money: entry.up_cut_money ?? '' })
       list = reply?.list
-    } catch {
+    } catch (e) {
+      if (!isRequestError(e)) throw e
       return
     }
     // only for the entry this load read, and not over the approver's own choice

@@ -4,8 +4,8 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/client'
 import type { Bill, Id } from '@/api/types'
-import { getStorageText } from '@/host'
 import { msg } from '@/common/screen'
+import { currentTid } from '@/common/session'
 import type { FeeFour } from '../fee-category-picker/categories'
 import { pictureIds, picturesUploading } from '@/common/usePictureUpload'
 import { isRequestError, useAction } from '@/common/useAction'
@@ -101,7 +101,7 @@ export function useDraft(s: EntryDetailState) {
     const pick = (k: string) => (f as Record<string, unknown>)[k] ?? ''
     const out: Record<string, unknown> = {
       bid: f.bid,
-      tid: getStorageText('tid'),
+      tid: currentTid(),
       is_formal,
     }
     for (const k of ['one_id', 'two_id', 'three_id', 'four_id', 'name', 'work_id', 'buid', 'pay_time', 'money', 'pay_money', 'pay_note', 'note']) out[k] = pick(k)

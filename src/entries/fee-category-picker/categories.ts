@@ -37,6 +37,7 @@ export function parseList(data: string | undefined): FeeThree[] {
   try {
     parsed = JSON.parse(safeDecode(data))
   } catch {
+    // a list that is no JSON: nothing to choose from
     return []
   }
   if (!Array.isArray(parsed)) return []
