@@ -63,7 +63,7 @@ describe('change request on an entry', () => {
 
   it('sends the whole set once after the confirmation, in the server’s order, then goes back after a second', async () => {
     await open(6001)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await typeInto(field('费用名称'), '二层楼板钢筋(补)')
     await typeInto(field('金额(-)'), '13000')
     const button = byText('提交申请')

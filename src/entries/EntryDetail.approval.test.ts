@@ -98,7 +98,7 @@ describe('the finance approver’s default deduction', () => {
 
 describe('approve and reject', () => {
   it('the finance approver approves a money-out entry with the owner’s petty cash; back to the list a second later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     holders({ ...OWNER, petty_cash_balance: '1500.00' })
     script('/bill/billCheck', ok(null))
     await openEntry(FINANCE)
@@ -181,7 +181,7 @@ describe('approve and reject', () => {
   })
 
   it('leaving before the second is up: the pending go-back pops nothing else', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/billCheck', ok(null))
     await openEntry({ is_can_check: '1', bill_type_name: '入账' })
     await decide('审核通过')
@@ -193,7 +193,7 @@ describe('approve and reject', () => {
   })
 
   it('the only screen on the stack: a second after approval the project list tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/billCheck', ok(null))
     await openEntry({ is_can_check: '1', bill_type_name: '入账' }, { alone: true })
     await decide('审核通过')

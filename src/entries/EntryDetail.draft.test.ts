@@ -54,7 +54,7 @@ async function chooseOnSheet(label: string): Promise<void> {
 
 describe('editing and sending a draft', () => {
   it('on the fake server: the amount is changed, the unit price follows, and "提交记账" submits the draft into approval', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openEntry(null, { query: '?data=' + SEEDED_BILLS.draft })
     expect(input('money').value).toBe('2400.00')
     await typeInto(input('money'), '3000')

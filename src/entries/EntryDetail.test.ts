@@ -282,7 +282,7 @@ describe('recall', () => {
 
 describe('change request and appended receipt or payment', () => {
   it('inside the closed books "改账" warns for 3000 ms and opens nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openEntry({ status: 7, is_fengzhang: '2026-03-31' })
     await tap(byText('改账'))
     expect(notifyText()).toContain('不得更改付款时间在2026-03-31及之前的账单')
@@ -296,7 +296,7 @@ describe('change request and appended receipt or payment', () => {
   })
 
   it('the warning leaves with the screen', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openEntry({ status: 7, bill_type_name: '入账', is_fengzhang: '2026-03-31' })
     await tap(byText('改账'))
     expect(notifyText()).toContain('不得更改收款时间在2026-03-31及之前的账单')

@@ -322,7 +322,7 @@ describe('saving', () => {
     ['提交记账', 'submit', 1],
     ['存为草稿', 'draft', 0],
   ] as const)('"%s": one tap one record, "提交成功", back after 1000 ms', async (_text, button, formal) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm()
     await fillRequired()
     await typeInto(input('money'), '1234.50')
@@ -400,7 +400,7 @@ describe('saving', () => {
     ['refused', { code: '0001', msg: '服务器繁忙' }, '服务器繁忙'],
     ['in transport', { status: 500 }, ''],
   ] as const)('a save that fails %s keeps everything typed, and sending again sends the same', async (_how, reply, shown) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm()
     await fillRequired()
     await typeInto(input('money'), '99.9')
@@ -452,7 +452,7 @@ describe('saving', () => {
   })
 
   it('the go-back timer dies with the screen', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm()
     await fillRequired()
     await tap(el('submit'))
@@ -471,7 +471,7 @@ describe('saving', () => {
 
 describe('the simple-mode notice', () => {
   it('shows after a save while the reminder is on; "不在提醒" and "我知道了" turn it off and go back after 1000 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm({ storage: { checked: true } })
     await tap(byText('钢材'))
     await tap(el('draft'))
@@ -542,7 +542,7 @@ describe('pre-fill from the workforce settlement', () => {
   }
 
   it('reads the record, removes it, turns to 入账 after 2000 ms and takes the category after 3000 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm({ storage: { Preselection: RECORD, checked: true }, query: '?Preselection=' + encodeURIComponent(JSON.stringify(RECORD)) })
     expect(getStorageSync('Preselection')).toBe('')
     expect(input('owner').value).toBe('土建班组-王海涛')
@@ -564,7 +564,7 @@ describe('pre-fill from the workforce settlement', () => {
   })
 
   it('any other value keeps 报销; the category still comes after 3000 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm({ storage: { Preselection: { ...RECORD, value: '支出', three_id: 120, four_id: 121, feeName: '人工费-钢筋工' } }, query: '?Preselection=1' })
     vi.advanceTimersByTime(3000)
     await settle()
@@ -573,7 +573,7 @@ describe('pre-fill from the workforce settlement', () => {
   })
 
   it('a tree that comes after 2000 ms still turns the type before the category is taken', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     script(
@@ -593,7 +593,7 @@ describe('pre-fill from the workforce settlement', () => {
   })
 
   it('both buttons ask first, also for a draft; cancel sends nothing, confirm sends billAdd, then updateIsPay', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm({ storage: { Preselection: RECORD }, query: '?Preselection=1' })
     vi.advanceTimersByTime(3000)
     await settle()
@@ -639,7 +639,7 @@ describe('pre-fill from the workforce settlement', () => {
     { road: 'billAdd refused', billAdd: '归属人已停用', isPay: null, calls: ['/bill/billAdd'], notice: '归属人已停用', back: false },
     { road: 'updateIsPay refused after a saved entry', billAdd: null, isPay: '工日已结算', calls: ['/bill/billAdd', '/item/updateIsPay'], notice: '工日已结算', back: true },
   ])('$road: the work days are marked only after the entry exists', async ({ billAdd, isPay, calls, notice, back }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     if (billAdd) script('/bill/billAdd', { code: '0001', msg: billAdd })
     if (isPay) script('/item/updateIsPay', { code: '0001', msg: isPay })
     await openForm({ storage: { Preselection: RECORD }, query: '?Preselection=1' })

@@ -187,7 +187,7 @@ describe('measurement and valuation overview: team mode', () => {
 describe('measurement and valuation overview with its records', () => {
   it('a new record of a team shows in its totals, summed exactly', async () => {
     await open('data=1&status=0')
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const before = [...topEl().querySelectorAll<HTMLElement>('[data-test="team-card"]')].find((c) => c.textContent?.includes('水电班组'))!
     expect(before.textContent).toContain('开累：9000.10元')
     for (const money of ['0.10', '0.20']) {

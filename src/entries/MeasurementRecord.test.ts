@@ -90,7 +90,7 @@ describe('measurement and valuation record: a new one', () => {
 
   it('is sent once in the server’s field order, then the screen goes back after a second', async () => {
     await open(1)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await fill(4, '0')
     const button = byText('提交申请')
     button.click()

@@ -143,7 +143,7 @@ describe('petty-cash detail: approval, recall and editing', () => {
     { button: '审核通过', res: 'ok' },
     { button: '驳回账单', res: 'no' },
   ])('"$button" sends check_res $res once, then goes back one step after 1000 ms', async ({ button, res }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openDetail({ is_can_check: '1' })
     await tap(byText('审核'))
     expect(popupOpen()).toBe(true)
@@ -172,7 +172,7 @@ describe('petty-cash detail: approval, recall and editing', () => {
   })
 
   it('opened alone (from a push), an approval ends on the project list tab', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openDetail({ is_can_check: '1' }, { alone: true })
     await tap(byText('审核'))
     await tap(popupButton('审核通过'))
@@ -182,7 +182,7 @@ describe('petty-cash detail: approval, recall and editing', () => {
   })
 
   it('opened alone, a recall stays and shows the record as it now is', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/cash/pettyCashInfo', ok({ cash_info: record({ status: '3' }) }), ok({ cash_info: record({ status: '0' }) }))
     script('/cash/pettyCashRecall', ok())
     await mountAt('/pagesProgram/PettyCashInfo/index?data=77', { signedIn: true, storage: { tid: 1 } })
@@ -200,7 +200,7 @@ describe('petty-cash detail: approval, recall and editing', () => {
     { button: '保存编辑', type: '1' },
     { button: '提交记账', type: '2' },
   ])('"$button" sends the edited draft with type $type once, with the person picked', async ({ button, type }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openDetail({ status: '0', pics: [{ id: 31, url: 'http://127.0.0.1/a.png' }, { id: 32, url: 'http://127.0.0.1/b.png' }] })
     await typeInto(field('借用金额'), '0.3')
     await typeInto(field('借用说明'), '改为买水')

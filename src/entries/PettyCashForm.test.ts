@@ -103,7 +103,7 @@ describe('petty-cash application', () => {
     { tab: '借款' as const, word: '借用' as const, path: '/cash/pettyCashLendApply', other: '/cash/pettyCashBackApply' },
     { tab: '还现' as const, word: '还现' as const, path: '/cash/pettyCashBackApply', other: '/cash/pettyCashLendApply' },
   ])('on tab "$tab" one tap sends the whole form once with $path, then goes back after 1000 ms', async ({ tab: t, word, path, other }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await openForm()
     await tab(t)
     await fillAll(word)

@@ -107,7 +107,7 @@ describe('change of a receipt or payment', () => {
   })
 
   it('sends the change marked "extra", without checking the amount, and goes back 1000 ms later; later taps send nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/extraBillInfo', reply())
     script('/bill/billUpdate', { code: '0000', msg: '', data: null })
     await mountAt('/pagesProgram/receiveOrPayDetail/index?data=9', { signedIn: true, storage: { tid: 5 } })

@@ -193,7 +193,7 @@ describe('change history and the change request', () => {
   })
 
   it('inside the closed books "改账" warns for 3000 ms and opens nothing; with open books it opens the change', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/extraBillInfo', reply({ status: 7, is_pay_type: 1, is_fengzhang: '2026-03-31' }))
     await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })
     await tap(byText('改账'))
@@ -318,7 +318,7 @@ describe('approval', () => {
   })
 
   it('one tap, one record: a second tap while out and taps after success send nothing; a failure lets the user try again', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/extraBillInfo', reply({ is_can_check: '1' }))
     let answer: (r: unknown) => void = () => {}
     script('/bill/billCheck', { code: '0001', msg: '审核失败' }, () => new Promise((r) => (answer = r as (r: unknown) => void)))
@@ -346,7 +346,7 @@ describe('approval', () => {
   })
 
   it('approved as the only screen on the stack, it switches to the project list 1000 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/extraBillInfo', reply({ is_can_check: '1' }))
     script('/bill/billCheck', done)
     await mountAt(DETAIL, { signedIn: true, storage: { tid: 1 } })
@@ -460,7 +460,7 @@ describe('simple mode', () => {
 
 describe('against the fake server', () => {
   it('the finance approver picks a holder on the picker and approves a seeded payment; the record is settled', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await mountAt('/pagesProgram/program/index?tid=1', { signedIn: true, storage: { tid: 1 } })
     navigateTo('/pagesProgram/receiveOrPayDetail/index?data=5201')
     await settle()

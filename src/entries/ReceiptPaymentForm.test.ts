@@ -188,7 +188,7 @@ describe('receipt or payment application', () => {
   })
 
   it('one tap, one record: taps while sending and after success send nothing more; 1000 ms later it goes back past the entry detail', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/billInfo', parentReply('100'))
     let answer: () => void = () => {}
     script('/bill/extraBillAdd', () => new Promise((r) => (answer = () => r({ code: '0000', msg: '', data: null }))))
@@ -217,7 +217,7 @@ describe('receipt or payment application', () => {
   })
 
   it('a go-back pending when the user leaves never pops another screen', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     script('/bill/billInfo', parentReply('100'))
     script('/bill/extraBillAdd', { code: '0000', msg: '', data: null })
     await mountAt('/pagesProgram/program/index?tid=1', { signedIn: true, storage: { tid: 1 } })

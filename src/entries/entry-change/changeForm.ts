@@ -3,6 +3,7 @@
 // body, whose unit price is always worked out again from amount and quantity.
 import type { BillChange, BillType, BillTypeThree, Id } from '@/api/types'
 import { floorFenQuotient } from '@/common/money'
+import { idText as text } from '@/common/ids'
 
 export const TYPE_NAMES = ['入账', '出账', '报销', '列账', '冲账'] as const
 
@@ -41,10 +42,6 @@ export function ownerHint(position: number): string {
 /** "收" for money in (入账, 冲账), "付" for money out. */
 export function directionWord(position: number): '收' | '付' {
   return position === 0 || position === 4 ? '收' : '付'
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** ⌊money ÷ num × 100⌋ ÷ 100 when the quantity is non-empty and not zero, else "". */

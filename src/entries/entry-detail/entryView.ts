@@ -2,7 +2,7 @@
 // and direction, the labels of its invoice fields, the unit price and which
 // bottom bars it offers.
 import type { AuditFlow, BillChangeRecord, BillInfo, BillTypeThree, BillViewReply, Id, Open, Picture } from '@/api/types'
-import { isOn, sameId } from '@/common/ids'
+import { isOn, sameId, idText as text } from '@/common/ids'
 import { floorFenQuotient } from '@/common/money'
 import { lookOf, type Direction } from '../entry-form/categories'
 
@@ -61,10 +61,6 @@ export type DetailBill = BillInfo & {
   count_log: Open & { post_money?: string; all_pay_money?: string; wait_pay_money?: string }
   up_cut_tuid?: Id
   up_cut_money?: string
-}
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** Position of a type name in the fixed order; -1 for another name. */

@@ -4,7 +4,9 @@
 // the tab is refused, downloads the file named by the current time.
 import { config } from '@/config'
 import { getToken } from '@/api/token'
-import { getStorageText, hideLoading, request, showLoading, showToast } from '@/host'
+import { hideLoading, request, showLoading, showToast } from '@/host'
+import { currentTid } from '@/common/session'
+import { isRequestError } from '@/common/useAction'
 import type { Id } from '@/api/types'
 
 export const EXPORT_FAILED = '导出失败!'
@@ -24,6 +26,7 @@ function envelopeMessage(bytes: ArrayBuffer): string {
     const v = JSON.parse(new TextDecoder().decode(bytes)) as { msg?: unknown }
     return typeof v?.msg === 'string' ? v.msg : ''
   } catch {
+    // bytes that are no JSON envelope
     return ''
   }
 }
@@ -51,12 +54,13 @@ export async function exportEntryPdf(bid: Id): Promise<string> {
       url: config.apiBaseUrl + '/bill/billInfo',
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      data: { bid, is_form_mark_list: 0, is_export_pdf: 1, from_msg: 0, user_token: getToken(), tid: getStorageText('tid') },
+      data: { bid, is_form_mark_list: 0, is_export_pdf: 1, from_msg: 0, user_token: getToken(), tid: currentTid() },
       dataType: 'arraybuffer',
     })
     bytes = res.data
-  } catch {
+  } catch (e) {
     hideLoading()
+    if (!isRequestError(e)) throw e
     failed()
     return ''
   }
@@ -69,6 +73,7 @@ export async function exportEntryPdf(bid: Id): Promise<string> {
   try {
     url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }))
   } catch {
+    // a browser that hands out no object URL
     hideLoading()
     failed()
     return ''

@@ -5,11 +5,13 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/client'
 import type { Id } from '@/api/types'
-import { getCurrentPages, getStorageText, navigateBack, navigateTo, switchTab } from '@/host'
-import { isOn, sameId } from '@/common/ids'
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/host'
+import { isOn, sameId, idText as text } from '@/common/ids'
 import { Dec } from '@/common/money'
 import { msg } from '@/common/screen'
-import { canCheck, text, type OffsetPerson } from './entryView'
+import { currentTid } from '@/common/session'
+import { isRequestError, useAction } from '@/common/useAction'
+import { canCheck, type OffsetPerson } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
 
 export const PETTY_FIRST = '备用金优先'
@@ -45,8 +47,10 @@ export function useApproval(s: EntryDetailState) {
   const touched = ref(false)
   const note = ref('')
   const popup = ref(false)
-  const busy = ref<'' | 'ok' | 'no'>('')
-  const done = ref(false)
+  /** one decision per screen */
+  const action = useAction()
+  /** the answer whose call is out, for its button's spinner */
+  const answering = ref<'' | 'ok' | 'no'>('')
 
   const modes = computed<DeductionMode[]>(() => form.value.offset_info.offset_type.map((m) => ({ label: text(m?.type), value: (m?.id ?? '') as Id })))
   const isFinance = computed(() => canCheck(form.value) && isOn(form.value.is_finaice))
@@ -97,17 +101,18 @@ export function useApproval(s: EntryDetailState) {
   }
 
   /** The finance approver's default: the owner's petty cash when it covers the payment, else cash (`getDetail2`). */
-  async function getDetail2(seq: number): Promise<void> {
+  async function getDetail2(isLatest: () => boolean): Promise<void> {
     const entry = form.value
     let list: unknown
     try {
       const reply = await api.choosePettyCashUser({ up_cut_tuid: entry.up_cut_tuid ?? '', up_cut_money: entry.up_cut_money ?? '' })
       list = reply?.list
-    } catch {
+    } catch (e) {
+      if (!isRequestError(e)) throw e
       return
     }
     // only for the entry this load read, and not over the approver's own choice
-    if (!s.currentLoad(seq) || form.value !== entry || touched.value) return
+    if (!isLatest() || form.value !== entry || touched.value) return
     if (!isFinance.value) return
     const holders = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
     const owner = holders.find((h) => sameId(h.tuid, entry.buid))
@@ -122,9 +127,9 @@ export function useApproval(s: EntryDetailState) {
     }
   }
 
-  s.afterApply.push((seq) => {
+  s.afterApply.push((isLatest) => {
     readModes()
-    void getDetail2(seq)
+    void getDetail2(isLatest)
   })
 
   /** Runs on every show: a choice on the deduction picker works the split out once. */
@@ -146,7 +151,7 @@ export function useApproval(s: EntryDetailState) {
   }
 
   function openPopup(): void {
-    if (done.value) return
+    if (action.done.value) return
     popup.value = true
   }
 
@@ -160,34 +165,37 @@ export function useApproval(s: EntryDetailState) {
 
   /** Approve ("ok") or reject ("no"); one decision per screen. */
   async function Audit_kn(res: 'ok' | 'no'): Promise<void> {
-    if (busy.value || done.value) return
+    if (action.locked.value) return
     const info = form.value.offset_info
     if (res === 'ok' && !cash.value && payStr.value === '付' && text(info.offset_user_info.name) === '') {
       msg('请选择备用金扣款人或者更换扣款方式')
       return
     }
-    busy.value = res
-    try {
-      await api.billCheck({
-        bid: form.value.bid,
-        tid: getStorageText('tid'),
-        check_res: res,
-        check_note: note.value,
-        offset_type_id: Reserve_confirm.value?.value ?? '',
-        offset_uid: (info.offset_user_info.uid ?? '') as Id,
-        offset_tuid: (info.offset_user_info.tuid ?? '') as Id,
-        offset_money: text(info.offset_money),
-      })
-    } catch {
-      // shown by the request layer; the popup stays with the remark
-      busy.value = ''
-      return
-    }
-    busy.value = ''
-    done.value = true
-    msg('操作成功')
-    popup.value = false
-    s.timers.setTimeout(leave, 1000)
+    await action.run(async () => {
+      answering.value = res
+      try {
+        await api.billCheck({
+          bid: form.value.bid,
+          tid: currentTid(),
+          check_res: res,
+          check_note: note.value,
+          offset_type_id: Reserve_confirm.value?.value ?? '',
+          offset_uid: (info.offset_user_info.uid ?? '') as Id,
+          offset_tuid: (info.offset_user_info.tuid ?? '') as Id,
+          offset_money: text(info.offset_money),
+        })
+      } catch (e) {
+        // shown by the request layer; the popup stays with the remark
+        if (!isRequestError(e)) throw e
+        return
+      } finally {
+        answering.value = ''
+      }
+      action.lock()
+      msg('操作成功')
+      popup.value = false
+      s.timers.setTimeout(leave, 1000)
+    })
   }
 
   return {
@@ -198,8 +206,8 @@ export function useApproval(s: EntryDetailState) {
     touched,
     note,
     popup,
-    busy,
-    done,
+    action,
+    answering,
     modes,
     isFinance,
     person,

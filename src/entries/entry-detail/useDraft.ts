@@ -4,33 +4,29 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/client'
 import type { Bill, Id } from '@/api/types'
-import { getStorageText } from '@/host'
 import { msg } from '@/common/screen'
+import { currentTid } from '@/common/session'
 import type { FeeFour } from '../fee-category-picker/categories'
-import type { GridPic } from '../entry-form/useEntryForm'
-import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, text, typeIdsOf, typePosition, unitPrice } from './entryView'
+import { pictureIds, picturesUploading } from '@/common/usePictureUpload'
+import { isRequestError, useAction } from '@/common/useAction'
+import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, typeIdsOf, typePosition, unitPrice } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
+import { idText as text } from '@/common/ids'
 
 export type SaveKind = '0' | '1'
 
-function blank(v: unknown): boolean {
-  return v === undefined || v === null || String(v) === ''
-}
-
-const idsOf = (list: GridPic[]): Id[] => list.filter((p) => p.status === 'done' && !blank(p.uploadId)).map((p) => p.uploadId as Id)
-
 export function useDraft(s: EntryDetailState) {
   const { form } = s
-  /** the button whose call is out */
-  const busy = ref<SaveKind | ''>('')
   /** saved: neither button sends again until the screen has left */
-  const saved = ref(false)
+  const action = useAction()
+  /** the button whose call is out, for its spinner */
+  const pending = ref<SaveKind | ''>('')
   const docUploading = ref(false)
 
-  const list_img = computed(() => idsOf(s.pics.value))
-  const list_img2 = computed(() => idsOf(s.invoicePics.value))
+  const list_img = computed(() => pictureIds(s.pics.value))
+  const list_img2 = computed(() => pictureIds(s.invoicePics.value))
   /** true while no picture upload runs in either grid */
-  const imgLoad = computed(() => !s.pics.value.some((p) => p.status === 'uploading') && !s.invoicePics.value.some((p) => p.status === 'uploading'))
+  const imgLoad = computed(() => !picturesUploading(s.pics.value) && !picturesUploading(s.invoicePics.value))
 
   /** The type picker's choice (`confirmAccountType`): a new type empties the fee category. */
   function confirmAccountType(position: number): void {
@@ -105,7 +101,7 @@ export function useDraft(s: EntryDetailState) {
     const pick = (k: string) => (f as Record<string, unknown>)[k] ?? ''
     const out: Record<string, unknown> = {
       bid: f.bid,
-      tid: getStorageText('tid'),
+      tid: currentTid(),
       is_formal,
     }
     for (const k of ['one_id', 'two_id', 'three_id', 'four_id', 'name', 'work_id', 'buid', 'pay_time', 'money', 'pay_money', 'pay_note', 'note']) out[k] = pick(k)
@@ -138,7 +134,7 @@ export function useDraft(s: EntryDetailState) {
 
   /** "保存编辑" ("0") or "提交记账" ("1") (`Draft`). */
   async function Draft(is_formal: SaveKind): Promise<void> {
-    if (busy.value || saved.value) return
+    if (action.locked.value) return
     if (!imgLoad.value) {
       msg('图片还在加载请稍后')
       return
@@ -147,23 +143,26 @@ export function useDraft(s: EntryDetailState) {
       msg('文件还在上传请稍后')
       return
     }
-    busy.value = is_formal
-    try {
-      await api.billEdit(body(is_formal))
-    } catch {
-      // shown by the request layer; every edit stays and both buttons work again
-      busy.value = ''
-      return
-    }
-    busy.value = ''
-    saved.value = true
-    msg('操作成功')
-    s.timers.backAfter(1000)
+    await action.run(async () => {
+      pending.value = is_formal
+      try {
+        await api.billEdit(body(is_formal))
+      } catch (e) {
+        // shown by the request layer; every edit stays and both buttons work again
+        if (!isRequestError(e)) throw e
+        return
+      } finally {
+        pending.value = ''
+      }
+      action.lock()
+      msg('操作成功')
+      s.timers.backAfter(1000)
+    })
   }
 
   return {
-    busy,
-    saved,
+    action,
+    pending,
     docUploading,
     list_img,
     list_img2,

@@ -8,18 +8,20 @@ import { closeNotify, showNotify } from 'vant/es/notify'
 import 'vant/es/notify/style/index'
 import { api } from '@/api/client'
 import type { BillTypeThree, BillViewReply, Id, Picture } from '@/api/types'
-import { getCurrentPages, getStorageSync, getStorageText, navigateTo, onUnload, openURL, safeDecode, setStorageSync, usePage } from '@/host'
-import { isOn, sameId } from '@/common/ids'
+import { getCurrentPages, navigateTo, onUnload, openURL, safeDecode, usePage } from '@/host'
+import { isOn, sameId, idText as text } from '@/common/ids'
+import { currentTid, session } from '@/common/session'
+import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { useLatest } from '@/common/useLatest'
 import { msg, useTimers } from '@/common/screen'
 import { isPreviewable } from '@/host/pickers'
-import type { GridPic } from '../entry-form/useEntryForm'
+import type { PictureItem } from '@/common/usePictureUpload'
 import { exportEntryPdf } from './exportPdf'
 import {
   accountTypesOf,
   directionAt,
   normalise,
   ownerHintAt,
-  text,
   threeListOf,
   typePosition,
   type DetailBill,
@@ -42,8 +44,8 @@ function encode(v: unknown): string {
 }
 
 /** The entry's pictures as the draft's grid holds them; an address no picture may come from is not drawn. */
-function gridOf(list: DetailBill['pics']): GridPic[] {
-  return list.map((p) => ({ url: isPreviewable(p.url) ? p.url : '', uploadId: p.id, status: 'done', message: '' }) as GridPic)
+function gridOf(list: DetailBill['pics']): PictureItem[] {
+  return list.map((p) => ({ url: isPreviewable(p.url) ? p.url : '', uploadId: p.id, status: 'done', message: '' }) as PictureItem)
 }
 
 export function createEntryDetail() {
@@ -66,8 +68,8 @@ export function createEntryDetail() {
   const appendix = ref<Appendix | null>(null)
   const checked = ref(false)
   // the draft's two picture grids, seeded from the entry on every load
-  const pics = ref<GridPic[]>([])
-  const invoicePics = ref<GridPic[]>([])
+  const pics = ref<PictureItem[]>([])
+  const invoicePics = ref<PictureItem[]>([])
   const folds = reactive({ more: false, invoice: false, counterparty: false, history: false, payLog: false, changeRequest: false, deduction: true })
 
   const isDraft = computed(() => loaded.value && sameId(form.value.status, 0))
@@ -75,19 +77,18 @@ export function createEntryDetail() {
   const invoiceUrls = computed(() => form.value.invoice_pics.map((p) => text(p.url)))
 
   /** Hooks the approval and draft parts run after each entry reply is applied. */
-  const afterApply: Array<(seq: number) => void> = []
-  let loadSeq = 0
-  const currentLoad = (seq: number) => seq === loadSeq
+  const afterApply: Array<(isLatest: () => boolean) => void> = []
+  const latest = useLatest()
 
   function readQuery(query: Record<string, string | undefined>): void {
     const id = query.bid !== undefined && query.bid !== '' ? query.bid : (query.data ?? '')
     bid.value = safeDecode(id)
     is_form_mark_list.value = query.is_form_mark_list ? 1 : 0
-    const c = getStorageSync('checked')
+    const c = session.checked.get()
     checked.value = c === true || c === 'true'
   }
 
-  function apply(info: DetailBill, seq: number): void {
+  function apply(info: DetailBill, isLatest: () => boolean): void {
     const name = text(info.bill_type_name)
     const p = typePosition(name)
     position.value = p >= 0 ? p : FALLBACK_POSITION
@@ -98,75 +99,73 @@ export function createEntryDetail() {
     const doc = info.pics1[0] as Picture | undefined
     appendix.value = doc ? { ...doc, id: doc.id, url: text(doc.url), name: '附件NO.' + text(doc.id) } : null
     // the entry's project first: every later call of this screen and of those it opens runs in it
-    if (text(info.tid) !== '') setStorageSync('tid', info.tid)
+    if (text(info.tid) !== '') session.tid.set(info.tid as string | number)
     loaded.value = true
-    for (const fn of afterApply) fn(seq)
+    for (const fn of afterApply) fn(isLatest)
   }
 
   /** Loads the entry; only the latest load's replies are applied. */
-  async function getDetail(seq = ++loadSeq): Promise<void> {
+  async function getDetail(isLatest = latest.next()): Promise<void> {
     let reply: Awaited<ReturnType<typeof api.billInfo>>
     try {
       reply = await api.billInfo({ bid: bid.value, is_export_pdf: 0, from_msg: 0, is_form_mark_list: is_form_mark_list.value })
-    } catch {
+    } catch (e) {
       // shown by the request layer; what is on screen stays
+      if (!isRequestError(e)) throw e
       return
     }
-    if (!currentLoad(seq)) return
+    if (!isLatest()) return
     const info = reply?.bill_info
     if (!info || typeof info !== 'object') return
-    apply(normalise(info), seq)
+    apply(normalise(info), isLatest)
   }
 
   /** The type tree, then the entry. */
   async function getTypeInfo(): Promise<void> {
-    const seq = ++loadSeq
-    try {
-      const view = await api.billView()
-      if (!currentLoad(seq)) return
-      if (view && typeof view === 'object') {
-        detail.value = view
-        accountTypes.value = accountTypesOf(view)
-      }
-    } catch {
-      // without the tree the entry still shows; only the draft's type choice needs it
-      if (!currentLoad(seq)) return
+    const isLatest = latest.next()
+    // without the tree the entry still shows; only the draft's type choice needs it
+    const view = await attempt(api.billView())
+    if (!isLatest()) return
+    if (view && typeof view === 'object') {
+      detail.value = view
+      accountTypes.value = accountTypesOf(view)
     }
-    await getDetail(seq)
+    await getDetail(isLatest)
   }
 
   // ---- follow, recall, change request, append, payment log, document, export
 
-  const followBusy = ref(false)
-  async function toFollow(): Promise<void> {
-    if (followBusy.value || !loaded.value) return
-    const following = isOn(form.value.is_follow) || form.value.is_follow === true
-    const entry = form.value
-    followBusy.value = true
-    try {
-      await api.followBill({ bid: entry.bid, type: following ? 2 : 1 })
-    } catch {
-      return
-    } finally {
-      followBusy.value = false
-    }
-    msg('操作成功')
-    entry.is_follow = following ? 0 : 1
+  const following = useAction()
+  function toFollow(): void {
+    if (!loaded.value) return
+    void following.run(async () => {
+      const on = isOn(form.value.is_follow) || form.value.is_follow === true
+      const entry = form.value
+      try {
+        await api.followBill({ bid: entry.bid, type: on ? 2 : 1 })
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return
+      }
+      msg('操作成功')
+      entry.is_follow = on ? 0 : 1
+    })
   }
 
-  const recallBusy = ref(false)
-  const recalled = ref(false)
+  const recalling = useAction()
   async function withdraw(): Promise<void> {
-    if (recallBusy.value || recalled.value) return
-    recallBusy.value = true
-    try {
-      await api.billRecall({ bid: form.value.bid, tid: getStorageText('tid') })
-    } catch {
-      recallBusy.value = false
-      return
-    }
-    recallBusy.value = false
-    recalled.value = true
+    const ok = await recalling.run(async () => {
+      try {
+        await api.billRecall({ bid: form.value.bid, tid: currentTid() })
+      } catch (e) {
+        if (!isRequestError(e)) throw e
+        return false
+      }
+      // recalled once: the button stays dead
+      recalling.lock()
+      return true
+    })
+    if (!ok) return
     // the reload's indicator would take the notice's place: it comes once the entry is read
     await getTypeInfo()
     msg('操作成功')
@@ -245,14 +244,12 @@ export function createEntryDetail() {
     picUrls,
     invoiceUrls,
     afterApply,
-    currentLoad,
     readQuery,
     getTypeInfo,
     getDetail,
-    followBusy,
+    following,
     toFollow,
-    recallBusy,
-    recalled,
+    recalling,
     withdraw,
     open,
     save,

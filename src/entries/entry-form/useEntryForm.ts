@@ -4,20 +4,20 @@
 // creates it once and hands it to its blocks.
 import { computed, inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import dayjs from 'dayjs'
-import type { UploaderFileListItem } from 'vant/es/uploader/types'
 import { api } from '@/api/client'
 import type { Bill, BillType, BillTypeThree, BillViewReply, Id, Open } from '@/api/types'
-import { getCurrentPages, getStorageSync, getStorageText, navigateTo, removeStorageSync, usePage, type PageEntry } from '@/host'
+import { getCurrentPages, navigateTo, usePage, type PageEntry } from '@/host'
 import { useTimers } from '@/common/screen'
+import { session } from '@/common/session'
+import { isRequestError } from '@/common/useAction'
+import { useLatest } from '@/common/useLatest'
 import { convertCurrency } from '@/common/currency'
 import { floorFenQuotient } from '@/common/money'
 import { isOn, sameId } from '@/common/ids'
 import { asList, asRecord } from '@/common/reply'
+import { pictureIds, picturesUploading, type PictureItem } from '@/common/usePictureUpload'
 import { listPayees } from './payees'
 import { DEFAULT_POSITION, feeNameOf, isBlank, lookOf, positionOf, typeAt } from './categories'
-
-/** A picture of one of the two grids, with the id its upload answered. */
-export type GridPic = UploaderFileListItem & { uploadId?: Id }
 
 export interface Appendix extends Open {
   id: Id
@@ -84,13 +84,14 @@ export function newForm(): Bill {
 
 /** The record behind the storage key, whether it was stored as a record or as its JSON text. */
 function readPreselection(): Preselection | null {
-  const v = getStorageSync<unknown>('Preselection')
+  const v = session.Preselection.get()
   let rec: unknown = v
   if (typeof v === 'string') {
     if (v === '') return null
     try {
       rec = JSON.parse(v)
     } catch {
+      // stored text that is no record: no pre-fill
       return null
     }
   }
@@ -127,16 +128,14 @@ export function createEntryForm() {
   const me = computed(() => detail.value?.now_user_info ?? null)
 
   // uploads: the two picture grids and the one document
-  const pics = ref<GridPic[]>([])
-  const invoicePics = ref<GridPic[]>([])
+  const pics = ref<PictureItem[]>([])
+  const invoicePics = ref<PictureItem[]>([])
   const appendix = ref<Appendix | null>(null)
   const docUploading = ref(false)
-  const gridLoading = (list: GridPic[]) => list.some((p) => p.status === 'uploading')
   /** true while no picture upload runs in either grid */
-  const imgLoad = computed(() => !gridLoading(pics.value) && !gridLoading(invoicePics.value))
-  const idsOf = (list: GridPic[]) => list.filter((p) => p.status === 'done' && !isBlank(p.uploadId)).map((p) => p.uploadId as Id)
-  const list_img = computed(() => idsOf(pics.value))
-  const list_img2 = computed(() => idsOf(invoicePics.value))
+  const imgLoad = computed(() => !picturesUploading(pics.value) && !picturesUploading(invoicePics.value))
+  const list_img = computed(() => pictureIds(pics.value))
+  const list_img2 = computed(() => pictureIds(invoicePics.value))
 
   // ---- saved payees
 
@@ -146,40 +145,44 @@ export function createEntryForm() {
   const restaurantsend = ref<string[]>([])
 
   async function loadPayeeNames(): Promise<void> {
-    token.value = getStorageText('token')
+    token.value = session.token.get()
+    let list: Awaited<ReturnType<typeof listPayees>>
     try {
-      const list = await listPayees(token.value)
-      restaurantsend.value = list.map((p) => String(p.pay_name ?? ''))
-    } catch {
+      list = await listPayees(token.value)
+    } catch (e) {
       // no answer: no saved names
+      if (!isRequestError(e)) throw e
+      return
     }
+    restaurantsend.value = list.map((p) => String(p.pay_name ?? ''))
   }
 
   // ---- the tree
 
-  let viewSeq = 0
+  const latestView = useLatest()
   let defaultsApplied = false
   let afterFirstTree: (() => void) | null = null
 
   async function getTypeInfo(billTypeId?: Id): Promise<void> {
     if (detail.value) detail.value.later_bill_type = []
-    checked.value = getStorageSync('checked') === true
+    checked.value = session.checked.get() === true
     if (checked.value && !preselected.value) {
       form.pay_time = openedDay
       form.pay_time_str = openedDay
     }
-    const seq = ++viewSeq
+    const isLatest = latestView.next()
     const wanted = billTypeId === undefined ? null : billTypeId
     let reply: BillViewReply
     try {
       // null, a string or [] reads as an empty reply
       reply = asRecord(await api.billView(wanted === null ? {} : { bill_type: wanted })) as BillViewReply
-    } catch {
+    } catch (e) {
       // shown by the request layer; the previous reply stays
+      if (!isRequestError(e)) throw e
       return
     }
     // a later choice of type has asked again: this reply no longer answers it
-    if (seq !== viewSeq) return
+    if (!isLatest()) return
     if (wanted !== null && !sameId(wanted, form.two_id)) return
     const tree = asList(reply.bill_type)
     bill_type.value = tree
@@ -274,7 +277,7 @@ export function createEntryForm() {
 
   function applyPreselection(): void {
     const rec = readPreselection()
-    removeStorageSync('Preselection')
+    session.Preselection.remove()
     if (!rec) return
     preselection.value = rec
     for (const k of PRESELECTION_FIELDS) {

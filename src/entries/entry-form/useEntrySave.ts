@@ -6,6 +6,7 @@ import { api } from '@/api/client'
 import type { Bill } from '@/api/types'
 import { showModal } from '@/host'
 import { msg } from '@/common/screen'
+import { attempt, isRequestError, useAction } from '@/common/useAction'
 import { deepClone } from '@/common/utils'
 import { isBlank } from './categories'
 import type { EntryFormState } from './useEntryForm'
@@ -22,12 +23,11 @@ export const SAVE_CHECKS: ReadonlyArray<readonly [field: keyof Bill & string, me
 ]
 
 export function useEntrySave(s: EntryFormState) {
-  /** the button whose call is out */
-  const busy = ref<SaveKind | ''>('')
-  /** saved: both buttons stay off until the screen has left */
-  const saved = ref(false)
+  /** from the tap to the reply; saved, both buttons stay off until the screen has left */
+  const action = useAction()
+  /** the button whose call is out, for its spinner */
+  const pending = ref<SaveKind | ''>('')
   const noticeOpen = ref(false)
-  let asking = false
   let knowing = false
 
   function firstFailure(): string {
@@ -52,44 +52,38 @@ export function useEntrySave(s: EntryFormState) {
   }
 
   async function handleAdd(kind: SaveKind): Promise<void> {
-    if (busy.value || saved.value || asking) return
-    const pre = s.preselection.value
-    if (pre) {
-      asking = true
-      let go = false
-      try {
+    await action.run(async () => {
+      const pre = s.preselection.value
+      if (pre) {
         const r = await showModal({ title: '提示', content: '注意截止' + String(pre.pay_time ?? '') + '之前（含）的日期将标注为（收）付入账' })
-        go = r.confirm
-      } finally {
-        asking = false
+        if (!r.confirm) return
       }
-      if (!go || busy.value || saved.value) return
-    }
-    s.form.is_formal = kind === 'submit' ? 1 : 0
-    busy.value = kind
-    const failure = firstFailure()
-    if (failure) {
-      busy.value = ''
-      msg(failure)
-      return
-    }
-    try {
-      // a "0000" is a success whatever its data
-      await api.billAdd(body())
-    } catch {
-      // shown by the request layer; everything typed stays
-      busy.value = ''
-      return
-    }
-    busy.value = ''
-    saved.value = true
-    msg('提交成功')
-    if (pre) await markWorkPaid(pre)
-    if (s.checked.value && !s.remindOff.value) {
-      noticeOpen.value = true
-      return
-    }
-    s.timers.backAfter(1000)
+      s.form.is_formal = kind === 'submit' ? 1 : 0
+      const failure = firstFailure()
+      if (failure) {
+        msg(failure)
+        return
+      }
+      pending.value = kind
+      try {
+        // a "0000" is a success whatever its data
+        await api.billAdd(body())
+      } catch (e) {
+        // shown by the request layer; everything typed stays
+        if (!isRequestError(e)) throw e
+        return
+      } finally {
+        pending.value = ''
+      }
+      action.lock()
+      msg('提交成功')
+      if (pre) await markWorkPaid(pre)
+      if (s.checked.value && !s.remindOff.value) {
+        noticeOpen.value = true
+        return
+      }
+      s.timers.backAfter(1000)
+    })
   }
 
   /**
@@ -97,11 +91,7 @@ export function useEntrySave(s: EntryFormState) {
    * been shown by the request layer; the entry stands and is not saved again.
    */
   async function markWorkPaid(pre: NonNullable<typeof s.preselection.value>): Promise<void> {
-    try {
-      await api.updateIsPay({ create_time: String(pre.pay_time ?? ''), tuid: pre.buid ?? '', gid: pre.gid ?? '' })
-    } catch {
-      /* shown by the request layer */
-    }
+    await attempt(api.updateIsPay({ create_time: String(pre.pay_time ?? ''), tuid: pre.buid ?? '', gid: pre.gid ?? '' }))
   }
 
   /** "我知道了" on the simple-mode notice. */
@@ -111,11 +101,10 @@ export function useEntrySave(s: EntryFormState) {
     noticeOpen.value = false
     s.timers.backAfter(1000)
     if (s.remindOff.value) {
-      api.itemCall({ is_call: '2', tuid: s.me.value?.tuid ?? '' }).catch(() => {
-        /* shown by the request layer; nothing changes on the screen */
-      })
+      // a failure is shown by the request layer; nothing changes on the screen
+      void attempt(api.itemCall({ is_call: '2', tuid: s.me.value?.tuid ?? '' }))
     }
   }
 
-  return { busy, saved, noticeOpen, handleAdd, know, firstFailure }
+  return { action, pending, noticeOpen, handleAdd, know, firstFailure }
 }

@@ -1,7 +1,7 @@
 // The level-three list the picker works on, as its caller hands it over in the
 // route query, and the names that upkeep may not touch.
 import { safeDecode } from '@/host'
-import { isOn } from '@/common/ids'
+import { isOn, idText as text } from '@/common/ids'
 import type { BillTypeFour, BillTypeThree } from '@/api/types'
 
 export interface FeeFour extends BillTypeFour {
@@ -22,10 +22,6 @@ export function isLocked(name: unknown): boolean {
   return LOCKED_NAMES.includes(String(name ?? ''))
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
-
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -41,6 +37,7 @@ export function parseList(data: string | undefined): FeeThree[] {
   try {
     parsed = JSON.parse(safeDecode(data))
   } catch {
+    // a list that is no JSON: nothing to choose from
     return []
   }
   if (!Array.isArray(parsed)) return []

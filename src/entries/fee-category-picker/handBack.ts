@@ -1,33 +1,28 @@
 // How the picker hands its work back: the choice straight into the `form` of the
 // screen below it on the page stack (then that screen's `changeFeeName`, when it
 // has one), and after every accepted upkeep the edited list into its `threeList`.
-import { getCurrentPages, getStorageSync, type PageEntry } from '@/host'
+import { getCurrentPages, type PageEntry } from '@/host'
+import { pageBelow } from '@/host/below'
+import { session } from '@/common/session'
+import type { FeeCategoryHolder } from '../contracts'
 import type { FeeFour, FeeThree } from './categories'
 
-type Vm = Record<string, unknown>
+export type Holder = Partial<FeeCategoryHolder>
 
-/** The screen directly below `page`, while `page` is on the stack. */
-export function screenBelow(page: PageEntry): PageEntry | null {
-  const pages = getCurrentPages()
-  const at = pages.indexOf(page)
-  return at > 0 ? pages[at - 1] : null
-}
-
-function formOf(vm: Vm | null): Record<string, unknown> | null {
-  const form = vm?.form
-  return typeof form === 'object' && form !== null ? (form as Record<string, unknown>) : null
+/** What the screen directly below `page` exposed, while `page` is on the stack. */
+export function holderBelow(page: PageEntry): Holder | null {
+  return pageBelow<FeeCategoryHolder>(page)
 }
 
 function isSimpleMode(): boolean {
-  const v = getStorageSync('checked')
+  const v = session.checked.get()
   return v === true || v === 'true'
 }
 
 /** Writes a choice into the screen below (nothing when there is none). */
-export function handBackChoice(below: PageEntry | null, three: FeeThree, four: FeeFour): void {
-  const vm = below?.vm ?? null
-  const form = formOf(vm)
-  if (form) {
+export function handBackChoice(vm: Holder | null, three: FeeThree, four: FeeFour): void {
+  const form = vm?.form
+  if (typeof form === 'object' && form !== null) {
     form.three_id = three.three_id
     form.four_id = four.four_id
     form.feeName = three.three_name + '-' + four.four_name
@@ -45,8 +40,8 @@ export function handBackChoice(below: PageEntry | null, three: FeeThree, four: F
 }
 
 /** A plain copy of the list for the screen below, which opens the picker with it next time. */
-export function handBackList(below: PageEntry | null, list: FeeThree[]): void {
-  const vm = below?.vm
-  if (!vm || !getCurrentPages().includes(below)) return
+export function handBackList(vm: Holder | null, list: FeeThree[]): void {
+  // the screen may have left the stack meanwhile
+  if (!vm || !getCurrentPages().some((p) => p.vm === vm)) return
   vm.threeList = JSON.parse(JSON.stringify(list)) as FeeThree[]
 }

@@ -3,11 +3,13 @@
 // in view by the time it arrives), and only closes the popup it was sent from.
 import { reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
-import { getStorageText, showModal, type PageEntry } from '@/host'
+import { showModal, type PageEntry } from '@/host'
 import { msg } from '@/common/screen'
+import { currentTid } from '@/common/session'
+import { isRequestError, useAction } from '@/common/useAction'
 import { sameId } from '@/common/ids'
 import { isLocked, type FeeFour, type FeeThree } from './categories'
-import { handBackList, screenBelow } from './handBack'
+import { handBackList, holderBelow, type Holder } from './handBack'
 
 type Level = 3 | 4
 
@@ -26,9 +28,9 @@ export function useFeeCategories(page: PageEntry) {
   let twoId: string | undefined
   const manage = ref(false)
   /** an upkeep call (or its delete confirmation) is out */
-  const busy = ref(false)
+  const upkeep = useAction()
   /** the screen that opened the picker, for the list write-back after the picker has gone */
-  let opener: PageEntry | null = null
+  let opener: Holder | null = null
 
   const add = reactive({ show: false, level: 3 as Level, name: '', session: 0 })
   const edit = reactive({
@@ -45,11 +47,11 @@ export function useFeeCategories(page: PageEntry) {
     inView.value = list.value[0] ?? null
     canUpkeep.value = allowed
     twoId = two
-    opener = screenBelow(page)
+    opener = holderBelow(page)
   }
 
   function writeBack(): void {
-    handBackList(screenBelow(page) ?? opener, list.value)
+    handBackList(holderBelow(page) ?? opener, list.value)
   }
 
   function show(t: FeeThree): void {
@@ -79,7 +81,7 @@ export function useFeeCategories(page: PageEntry) {
   }
 
   async function sendAdd(): Promise<void> {
-    if (busy.value || !add.show) return
+    if (upkeep.busy.value || !add.show) return
     const name = add.name.trim()
     if (name === '') {
       msg('请输入类别名称')
@@ -89,29 +91,33 @@ export function useFeeCategories(page: PageEntry) {
     const level = add.level
     const target = inView.value
     if (level === 4 && !target) return
-    busy.value = true
-    try {
+    await upkeep.run(async () => {
+      let reply: unknown
+      try {
+        if (level === 4 && target) reply = await api.addFourBillType({ two_id: '', three_id: target.three_id, type_name: name, tid: currentTid() })
+        else {
+          // without an entry type from the caller the add goes out without `two_id`
+          const body: Record<string, unknown> = twoId === undefined ? {} : { two_id: twoId }
+          Object.assign(body, { three_id: '', type_name: name, tid: currentTid() })
+          reply = await api.addThreeBillType(body)
+        }
+      } catch (e) {
+        // refused: the request layer has said why; the popup keeps what was typed
+        if (!isRequestError(e)) throw e
+        return
+      }
       if (level === 4 && target) {
-        const reply = await api.addFourBillType({ two_id: '', three_id: target.three_id, type_name: name, tid: getStorageText('tid') })
         const id = newId(reply)
         if (id === '') return msg('添加失败')
         target.four_list.push({ four_id: id, four_name: name })
       } else {
-        // without an entry type from the caller the add goes out without `two_id`
-        const body: Record<string, unknown> = twoId === undefined ? {} : { two_id: twoId }
-        Object.assign(body, { three_id: '', type_name: name, tid: getStorageText('tid') })
-        const reply = await api.addThreeBillType(body)
         const id = newId(reply)
         if (id === '') return msg('添加失败')
         list.value.push({ three_id: id, three_name: name, four_list: [] })
       }
       if (add.session === session) closeAdd()
       writeBack()
-    } catch {
-      // refused: the request layer has said why; the popup keeps what was typed
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   // ------------------------------------------------- renaming and deleting
@@ -144,37 +150,43 @@ export function useFeeCategories(page: PageEntry) {
   }
 
   async function rename(): Promise<void> {
-    if (busy.value || !edit.show) return
+    if (upkeep.busy.value || !edit.show) return
     const name = edit.name.trim()
     if (name === '') {
       msg('请输入类别名称')
       return
     }
     const { session, level, three, four } = edit
-    busy.value = true
-    try {
-      await api.updateBillType({ update_type: 1, update_info: name, id: editedId(), update_level: level })
+    await upkeep.run(async () => {
+      try {
+        await api.updateBillType({ update_type: 1, update_info: name, id: editedId(), update_level: level })
+      } catch (e) {
+        // refused: shown by the request layer; popup and mode stay
+        if (!isRequestError(e)) throw e
+        return
+      }
       if (level === 3 && three) three.three_name = name
       else if (four) four.four_name = name
       afterEdit(session)
-    } catch {
-      // refused: shown by the request layer; popup and mode stay
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   async function remove(): Promise<void> {
-    if (busy.value || !edit.show) return
+    if (upkeep.busy.value || !edit.show) return
     const { session, level, three, four } = edit
     const id = editedId()
     const current = level === 3 ? (three?.three_name ?? '') : (four?.four_name ?? '')
-    busy.value = true
-    try {
+    await upkeep.run(async () => {
       const { confirm } = await showModal({ title: '提示', content: (level === 3 ? '确认删除类别“' : '确认删除子类别“') + current + '”' })
       // the popup was closed or opened for another category meanwhile
       if (!confirm || edit.session !== session) return
-      await api.updateBillType({ update_type: 2, update_info: edit.name, id, update_level: level })
+      try {
+        await api.updateBillType({ update_type: 2, update_info: edit.name, id, update_level: level })
+      } catch (e) {
+        // refused: shown by the request layer; popup and mode stay
+        if (!isRequestError(e)) throw e
+        return
+      }
       if (level === 3 && three) {
         const at = list.value.indexOf(three)
         if (at >= 0) list.value.splice(at, 1)
@@ -185,11 +197,7 @@ export function useFeeCategories(page: PageEntry) {
         if (at >= 0) three.four_list.splice(at, 1)
       }
       afterEdit(session)
-    } catch {
-      // refused: shown by the request layer; popup and mode stay
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   /** Closes an open popup (the back gesture); true when one was open. */
@@ -205,5 +213,5 @@ export function useFeeCategories(page: PageEntry) {
     return false
   }
 
-  return { list, inView, canUpkeep, manage, busy, add, edit, open, show, toggleManage, openAdd, closeAdd, sendAdd, openEditThree, openEditFour, closeEdit, rename, remove, closePopups }
+  return { list, inView, canUpkeep, manage, upkeep, add, edit, open, show, toggleManage, openAdd, closeAdd, sendAdd, openEditThree, openEditFour, closeEdit, rename, remove, closePopups }
 }

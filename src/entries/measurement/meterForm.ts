@@ -2,6 +2,7 @@
 // body of a save: a new record in the server's field order, a change as the
 // record was read with its edits.
 import type { BillMeter, Id, Open } from '@/api/types'
+import { idText as text } from '@/common/ids'
 
 export interface MeterForm extends Open {
   type?: '1' | '2' | string
@@ -25,10 +26,6 @@ export interface MeterForm extends Open {
 /** 2 is "对上计量", anything else "对下计价". */
 export function meterWords(type: unknown): { name: string; word: string; money: '收' | '付' } {
   return String(type ?? '') === '2' ? { name: '对上计量', word: '计量', money: '收' } : { name: '对下计价', word: '计价', money: '付' }
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
 }
 
 /** The notice of the first required field left empty, or "". An amount of "0" is an amount. */

@@ -1,13 +1,10 @@
 // Where the overview leads: the journal preset to the entries that settle one
 // team's measured or valued amount, and the record screen.
 import type { BillTypeMeterReply, Id } from '@/api/types'
+import { idText as text } from '@/common/ids'
 
 /** The entry types whose entries settle records of each type. */
 const SETTLING: Record<'1' | '2', string[]> = { '2': ['入账', '出账'], '1': ['报销', '列账', '冲账'] }
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** A query value percent-encoded; the commas of an id list stay as they are. */
 function enc(v: unknown): string {

@@ -1,10 +1,6 @@
 // Small readings of petty-cash records shared by its screens.
-import { sameId } from '@/common/ids'
+import { sameId, idText as text } from '@/common/ids'
 import { amount } from '@/common/money'
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /**
  * The balance left after handing back `money`, exact, with two decimals; "" while

@@ -2,6 +2,7 @@
 // split of the payment between a member's petty cash and cash, on exact amounts.
 import type { Id } from '@/api/types'
 import { Dec } from '@/common/money'
+import { idText as text } from '@/common/ids'
 
 export interface DeductionMode {
   /** the mode's label as the server names it */
@@ -26,10 +27,6 @@ export interface OffsetInfo {
 
 export const PETTY_FIRST = '备用金优先'
 export const CASH = '现金'
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 function marked(v: unknown): boolean {
   return v === true || (v !== false && v !== null && v !== undefined && text(v) !== '' && text(v) !== '0')
