@@ -1,13 +1,11 @@
 // What the entries screens expose to the screens above them (the pickers), as
 // the screen above reads it: the screen's refs come through unwrapped.
-import type { MaybeRef } from 'vue'
 import type { FormHolder } from '@/common/contracts'
 import type { FeeFour } from './fee-category-picker/categories'
 import type { DeductionMode } from './receipt-payment/deduction'
 import type { ExtraRecord } from './receipt-payment/useReceiptPaymentDetail'
 
-/** What a screen passes to defineExpose for the handle `T`: each field as a value or a ref. */
-export type Exposing<T> = { [K in keyof T]: MaybeRef<T[K]> }
+export type { Exposed } from '@/common/contracts'
 
 /** A screen the fee-category picker hands its choice (and its edited list) back into. */
 export interface FeeCategoryHolder extends FormHolder {

@@ -1,12 +1,10 @@
 // What the ledger screens expose to the screens above them: the member picker writes
 // the chosen person into `form` and calls `changeUser`.
-import type { Ref } from 'vue'
 import type { BillQuery } from '@/api/types'
 import type { FormHolder } from '@/common/contracts'
 import type { LedgerListState } from './list'
 
-/** What a screen hands defineExpose: a field may be handed as a ref, which reading the screen unwraps. */
-export type Exposed<T> = { [K in keyof T]: T[K] | Ref<T[K]> }
+export type { Exposed } from '@/common/contracts'
 
 /** A ledger list screen (记账单, 已关注, 待收账 / 待付账, 收入账 / 成本账, the approval queues). */
 export interface LedgerListHandle extends FormHolder {

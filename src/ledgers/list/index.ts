@@ -5,7 +5,7 @@
 //     fetch: (q) => api.billList(q), totalsKey: 'count_info' })
 //   onLoad(() => { list.form.is_my = ...; list.getList() })
 //   onReachBottom(() => list.lower())
-//   defineExpose({ form: toRef(list, 'form'), changeUser: list.changeUser, list } satisfies Exposed<LedgerListHandle>)
+//   defineExpose(listHandle(list))   (../handles)
 //   (the handle's type in ./contracts, for the screens that read it)
 // and in the template:
 //   <LedgerList :list="list" :year-month="true"> with the `totals` slot for the header
