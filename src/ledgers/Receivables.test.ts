@@ -56,4 +56,16 @@ describe('unlinked ledger pages', () => {
     const frame = topEl().querySelector('iframe')
     expect(frame?.getAttribute('src') ?? null).toBe(shown ? stored : null)
   })
+
+  it.each([
+    ['https://example.com/export.xlsx', 'allow-scripts allow-same-origin allow-downloads'],
+    ['/api.php/bill/export?user_token=x', 'allow-scripts allow-downloads'],
+    [window.location.origin + '/api.php/bill/export', 'allow-scripts allow-downloads'],
+  ])('the export page frames %s with %s: the app\'s own origin never with its storage', async (stored, sandbox) => {
+    await mountAt('/pagesProgramTwo/receivable/index', { signedIn: true, storage: { tid: 1 } })
+    setStorageSync('Export', stored)
+    navigateTo('/pagesProgram/Rotation/download')
+    await settle()
+    expect(topEl().querySelector('iframe')?.getAttribute('sandbox')).toBe(sandbox)
+  })
 })
