@@ -1,3 +1,4 @@
+import type { FormHolder } from '@/common/contracts'
 import { describe, expect, it } from 'vitest'
 import { callsTo, script } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, toastText } from '../../test/mount'
@@ -23,7 +24,7 @@ async function openFromForm(): Promise<Record<string, unknown>> {
   await mountAt('/pagesLink/collection/index', { signedIn: true, storage: { tid: 1 } })
   navigateTo('/' + FORM)
   await settle()
-  const form = getCurrentPages().at(-1)!.vm!.form as Record<string, unknown>
+  const form = (getCurrentPages().at(-1)!.vm as FormHolder).form
   navigateTo(PROFILES)
   await settle()
   return form

@@ -20,7 +20,7 @@ export interface PageEntry {
   query: Query
   def: RouteDef
   /** what the screen exposed (defineExpose): form, changeUser, update, tid… */
-  vm: Record<string, unknown> | null
+  vm: object | null
   title: string
   barBackground: string
   barText: 'white' | 'black'

@@ -1,3 +1,4 @@
+import type { FormHolder } from '@/common/contracts'
 import { describe, expect, it } from 'vitest'
 import { callsTo, script } from '../../test/server'
 import { byText, mountAt, settle, tap, topEl, topRoute, toastText, typeInto } from '../../test/mount'
@@ -130,7 +131,7 @@ describe('contact picker', () => {
     await settle()
     expect(topRoute()).toBe('pagesProgram/addMember/add')
     expect(getCurrentPages()).toHaveLength(1)
-    const form = getCurrentPages()[0].vm!.form as Record<string, unknown>
+    const form = (getCurrentPages()[0].vm as FormHolder).form
     expect(form).toMatchObject({ user_name: '老王', user_phone: '13841239465' })
   })
 })
