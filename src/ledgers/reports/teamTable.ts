@@ -1,7 +1,7 @@
 // The two team tables (income-cost, shareholder): one request on load, a creeping
 // progress bar until the reply, and which teams and members each section shows.
 import { ref } from 'vue'
-import { getStorageText, onLoad, setTitle, usePage } from '@/host'
+import { onLoad, setTitle, usePage } from '@/host'
 import { useTimers } from '@/common/screen'
 import { session } from '@/common/session'
 import { Dec } from '@/common/money'
@@ -68,7 +68,7 @@ export function useTeamTable(kind: TableKind) {
   onLoad(() => {
     setTitle('【' + session.Project_name.get() + '】' + kind.heading, page)
     kind
-      .load({ tid: getStorageText('tid') })
+      .load({ tid: session.tid.get() })
       .then((res) => {
         const t = complete(res, kind)
         if (!t) return
