@@ -4,16 +4,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { fakeServer } from './dev/fake-server/plugin.ts'
 import { vantIconFont } from './dev/vant-icon-font.ts'
 
-// index.html reads the two addresses it needs before the app loads; unset, they take
+// index.html reads the addresses it needs before the app loads; unset, they take
 // the same defaults as src/config.ts
 function htmlSettings(mode: string): Plugin {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
-  const defaults: Record<string, string> = { VITE_API_BASE_URL: '/api.php', VITE_ICON_BASE_URL: '/static-remote/icons/' }
+  const defaults: Record<string, string> = { VITE_API_BASE_URL: '/api.php', VITE_ICON_BASE_URL: '/static-remote/icons/', VITE_BANNER1_IMAGE: '/static-remote/icons/banner1.png' }
   return {
     name: 'html-settings',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(/%(VITE_API_BASE_URL|VITE_ICON_BASE_URL)%/g, (_, k: string) => (env[k] || defaults[k]).replace(/['"<>\\]/g, '')),
+      handler: (html) => html.replace(/%(VITE_API_BASE_URL|VITE_ICON_BASE_URL|VITE_BANNER1_IMAGE)%/g, (_, k: string) => (env[k] || defaults[k]).replace(/['"<>\\]/g, '')),
     },
   }
 }
