@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, HttpError } from '@/api/request'
-import { attempt, useAction } from './useAction'
+import { attempt, sent, useAction } from './useAction'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -57,5 +57,20 @@ describe('attempt', () => {
 
   it('lets a programming error surface', async () => {
     await expect(attempt(Promise.reject(new TypeError('x is undefined')))).rejects.toThrow(TypeError)
+  })
+})
+
+describe('sent', () => {
+  it.each([
+    ['a reply with data', () => Promise.resolve({ id: 1 }), true],
+    ['a reply without data', () => Promise.resolve(undefined), true],
+    ['a refused reply', () => Promise.reject(new ApiError({ code: '0001', msg: '失败' })), false],
+    ['a transport failure', () => Promise.reject(new HttpError('request:fail timeout')), false],
+  ])('tells %s', async (_, call, expected) => {
+    expect(await sent(call())).toBe(expected)
+  })
+
+  it('lets a programming error surface', async () => {
+    await expect(sent(Promise.reject(new TypeError('x is undefined')))).rejects.toThrow(TypeError)
   })
 })

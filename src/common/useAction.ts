@@ -60,3 +60,18 @@ export async function attempt<T>(call: Promise<T>): Promise<T | undefined> {
     throw e
   }
 }
+
+/**
+ * Whether a server call went through: a failure of the request layer (already
+ * shown) is false, so the screen keeps what was typed; anything else is thrown on.
+ * Unlike `attempt`, a reply with no data still counts as sent.
+ */
+export async function sent(call: Promise<unknown>): Promise<boolean> {
+  try {
+    await call
+    return true
+  } catch (e) {
+    if (isRequestError(e)) return false
+    throw e
+  }
+}

@@ -8,7 +8,7 @@ import { navigateTo, onLoad, showModal, topPage, usePage } from '@/host'
 import { msg, useTimers } from '@/common/screen'
 import { convertCurrency } from '@/common/currency'
 import { idText as text } from '@/common/ids'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, sent, useAction } from '@/common/useAction'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from './attachment'
 import { changeBody, directionWord, entryTypes, ownerHint, recipientNames, typePosition, type EntryType } from './changeForm'
@@ -183,12 +183,7 @@ export function useEntryChange() {
       const body = changeBody({ form, pictureIds: pictures.ids.value, documentId: doc.value ? doc.value.id : null })
       await save.run(async () => {
         // shown by the request layer; everything typed stays
-        try {
-          await api.billUpdate(body)
-        } catch (e) {
-          if (!isRequestError(e)) throw e
-          return
-        }
+        if (!(await sent(api.billUpdate(body)))) return
         save.lock()
         tap.lock()
         msg('操作成功')

@@ -8,7 +8,7 @@ import { msg, useTimers } from '@/common/screen'
 import { asList, asRecord } from '@/common/reply'
 import { convertCurrency } from '@/common/currency'
 import { idText as text } from '@/common/ids'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, sent, useAction } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from '../entry-change/attachment'
@@ -145,12 +145,7 @@ export function useMeasurementRecord() {
       }
       await save.run(async () => {
         // shown by the request layer; everything typed stays
-        try {
-          await api.billMeterAdd(body)
-        } catch (e) {
-          if (!isRequestError(e)) throw e
-          return
-        }
+        if (!(await sent(api.billMeterAdd(body)))) return
         if (!existing.value) {
           save.lock()
           tap.lock()
