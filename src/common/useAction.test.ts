@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, HttpError } from '@/api/request'
-import { attempt, sent, useAction } from './useAction'
+import { attempt, sendOnce, sent, useAction } from './useAction'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -72,5 +72,35 @@ describe('sent', () => {
 
   it('lets a programming error surface', async () => {
     await expect(sent(Promise.reject(new TypeError('x is undefined')))).rejects.toThrow(TypeError)
+  })
+})
+
+describe('sendOnce', () => {
+  it('locks the action once the call went through, and sends no second time', async () => {
+    const action = useAction()
+    let calls = 0
+    const call = () => {
+      calls++
+      return Promise.resolve(null)
+    }
+    expect(await sendOnce(action, call)).toBe(true)
+    expect(action.done.value).toBe(true)
+    expect(await sendOnce(action, call)).toBe(false)
+    expect(calls).toBe(1)
+  })
+
+  it('leaves the action open after a shown failure', async () => {
+    const action = useAction()
+    expect(await sendOnce(action, () => Promise.reject(new HttpError('request:fail timeout')))).toBe(false)
+    expect(action.locked.value).toBe(false)
+  })
+
+  it('ignores a tap while its call is out', async () => {
+    const action = useAction()
+    const d = deferred<null>()
+    const first = sendOnce(action, () => d.promise)
+    expect(await sendOnce(action, () => Promise.resolve(null))).toBe(false)
+    d.resolve(null)
+    expect(await first).toBe(true)
   })
 })

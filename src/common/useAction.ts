@@ -75,3 +75,13 @@ export async function sent(call: Promise<unknown>): Promise<boolean> {
     throw e
   }
 }
+
+/** Sends a one-time call (a recall) under `action` and locks it once the call went through. */
+export async function sendOnce(action: Action, call: () => Promise<unknown>): Promise<boolean> {
+  const ok = await action.run(async () => {
+    const done = await sent(call())
+    if (done) action.lock()
+    return done
+  })
+  return ok === true
+}

@@ -8,7 +8,7 @@ import { msg } from '@/common/screen'
 import { currentTid } from '@/common/session'
 import type { FeeFour } from '../fee-category-picker/categories'
 import { pictureIds, picturesUploading } from '@/common/usePictureUpload'
-import { isRequestError, useAction } from '@/common/useAction'
+import { sent, useAction } from '@/common/useAction'
 import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, typeIdsOf, typePosition, unitPrice } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
 import { idText as text } from '@/common/ids'
@@ -146,11 +146,8 @@ export function useDraft(s: EntryDetailState) {
     await action.run(async () => {
       pending.value = is_formal
       try {
-        await api.billEdit(body(is_formal))
-      } catch (e) {
-        // shown by the request layer; every edit stays and both buttons work again
-        if (!isRequestError(e)) throw e
-        return
+        // a failure is shown by the request layer; every edit stays and both buttons work again
+        if (!(await sent(api.billEdit(body(is_formal))))) return
       } finally {
         pending.value = ''
       }
