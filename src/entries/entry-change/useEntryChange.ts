@@ -12,6 +12,7 @@ import { attempt, sent, useAction } from '@/common/useAction'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from './attachment'
 import { changeBody, directionWord, entryTypes, ownerHint, recipientNames, typePosition, type EntryType } from './changeForm'
+import { uploadsPending } from '../uploadsPending'
 
 /** the entry as read, with the display fields the pickers write */
 export interface ChangeForm {
@@ -172,14 +173,7 @@ export function useEntryChange() {
         msg('取消成功')
         return
       }
-      if (pictures.uploading.value) {
-        msg('图片还在加载请稍后')
-        return
-      }
-      if (docUploading.value) {
-        msg('文件还在上传请稍后')
-        return
-      }
+      if (uploadsPending(pictures.uploading.value, docUploading.value)) return
       const body = changeBody({ form, pictureIds: pictures.ids.value, documentId: doc.value ? doc.value.id : null })
       await save.run(async () => {
         // shown by the request layer; everything typed stays

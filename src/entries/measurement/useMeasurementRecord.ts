@@ -13,6 +13,7 @@ import { useLatest } from '@/common/useLatest'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from '../entry-change/attachment'
 import { meterBody, meterWords, missingField, type MeterForm } from './meterForm'
+import { uploadsPending } from '../uploadsPending'
 
 export function useMeasurementRecord() {
   const page = usePage()
@@ -125,14 +126,7 @@ export function useMeasurementRecord() {
   function submit(): void {
     if (!editing.value || save.locked.value) return
     void tap.run(async () => {
-      if (pictures.uploading.value) {
-        msg('图片还在加载请稍后')
-        return
-      }
-      if (docUploading.value) {
-        msg('文件还在上传请稍后')
-        return
-      }
+      if (uploadsPending(pictures.uploading.value, docUploading.value)) return
       const missing = missingField(form)
       if (missing) {
         msg(missing)
