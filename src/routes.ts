@@ -45,7 +45,7 @@ export const routes: RouteDef[] = [
   r('pagesProgram/sharePoints/index', '分享赚积分', 'account/InvitationCode'),
   r('pagesProgram/Importer/index', '通讯录', 'projects/ContactPicker'),
   r('pagesProgram/Scanning/index', '扫码登录', 'account/DesktopSignIn'),
-  r('pagesProgram/Rotation/index', '闵老师讲衡筑簿册', 'account/BannerPage'),
+  r('pagesProgram/Rotation/index', '闵老师讲衡筑簿册', 'account/WebPage'),
   r('pagesProgram/Rotation/download', '导出', 'ledgers/ExportPage'),
   r('pagesProgram/userService/index', '《用户服务协议协议》', 'account/UserAgreement'),
   r('pagesProgram/privacyAgreement/index', '《隐私协议》', 'account/PrivacyAgreement'),

@@ -60,3 +60,28 @@ export async function attempt<T>(call: Promise<T>): Promise<T | undefined> {
     throw e
   }
 }
+
+/**
+ * Whether a server call went through: a failure of the request layer (already
+ * shown) is false, so the screen keeps what was typed; anything else is thrown on.
+ * Unlike `attempt`, a reply with no data still counts as sent.
+ */
+export async function sent(call: Promise<unknown>): Promise<boolean> {
+  try {
+    await call
+    return true
+  } catch (e) {
+    if (isRequestError(e)) return false
+    throw e
+  }
+}
+
+/** Sends a one-time call (a recall) under `action` and locks it once the call went through. */
+export async function sendOnce(action: Action, call: () => Promise<unknown>): Promise<boolean> {
+  const ok = await action.run(async () => {
+    const done = await sent(call())
+    if (done) action.lock()
+    return done
+  })
+  return ok === true
+}

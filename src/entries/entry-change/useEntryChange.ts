@@ -8,10 +8,11 @@ import { navigateTo, onLoad, showModal, topPage, usePage } from '@/host'
 import { msg, useTimers } from '@/common/screen'
 import { convertCurrency } from '@/common/currency'
 import { idText as text } from '@/common/ids'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, sent, useAction } from '@/common/useAction'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from './attachment'
 import { changeBody, directionWord, entryTypes, ownerHint, recipientNames, typePosition, type EntryType } from './changeForm'
+import { uploadsPending } from '../uploadsPending'
 
 /** the entry as read, with the display fields the pickers write */
 export interface ChangeForm {
@@ -172,23 +173,11 @@ export function useEntryChange() {
         msg('取消成功')
         return
       }
-      if (pictures.uploading.value) {
-        msg('图片还在加载请稍后')
-        return
-      }
-      if (docUploading.value) {
-        msg('文件还在上传请稍后')
-        return
-      }
+      if (uploadsPending(pictures.uploading.value, docUploading.value)) return
       const body = changeBody({ form, pictureIds: pictures.ids.value, documentId: doc.value ? doc.value.id : null })
       await save.run(async () => {
         // shown by the request layer; everything typed stays
-        try {
-          await api.billUpdate(body)
-        } catch (e) {
-          if (!isRequestError(e)) throw e
-          return
-        }
+        if (!(await sent(api.billUpdate(body)))) return
         save.lock()
         tap.lock()
         msg('操作成功')

@@ -8,10 +8,11 @@ import { msg } from '@/common/screen'
 import { currentTid } from '@/common/session'
 import type { FeeFour } from '../fee-category-picker/categories'
 import { pictureIds, picturesUploading } from '@/common/usePictureUpload'
-import { isRequestError, useAction } from '@/common/useAction'
+import { sent, useAction } from '@/common/useAction'
 import { INVOICE_CHOICES, INVOICE_KINDS, saleTypeFor, typeIdsOf, typePosition, unitPrice } from './entryView'
 import type { EntryDetailState } from './useEntryDetail'
 import { idText as text } from '@/common/ids'
+import { uploadsPending } from '../uploadsPending'
 
 export type SaveKind = '0' | '1'
 
@@ -135,22 +136,12 @@ export function useDraft(s: EntryDetailState) {
   /** "保存编辑" ("0") or "提交记账" ("1") (`Draft`). */
   async function Draft(is_formal: SaveKind): Promise<void> {
     if (action.locked.value) return
-    if (!imgLoad.value) {
-      msg('图片还在加载请稍后')
-      return
-    }
-    if (docUploading.value) {
-      msg('文件还在上传请稍后')
-      return
-    }
+    if (uploadsPending(!imgLoad.value, docUploading.value)) return
     await action.run(async () => {
       pending.value = is_formal
       try {
-        await api.billEdit(body(is_formal))
-      } catch (e) {
-        // shown by the request layer; every edit stays and both buttons work again
-        if (!isRequestError(e)) throw e
-        return
+        // a failure is shown by the request layer; every edit stays and both buttons work again
+        if (!(await sent(api.billEdit(body(is_formal))))) return
       } finally {
         pending.value = ''
       }

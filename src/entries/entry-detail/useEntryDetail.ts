@@ -11,7 +11,7 @@ import type { BillTypeThree, BillViewReply, Id, Picture } from '@/api/types'
 import { getCurrentPages, navigateTo, onUnload, openURL, safeDecode, usePage } from '@/host'
 import { isOn, sameId, idText as text } from '@/common/ids'
 import { currentTid, session } from '@/common/session'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, isRequestError, sendOnce, useAction } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { msg, useTimers } from '@/common/screen'
 import { isPreviewable } from '@/host/pickers'
@@ -154,18 +154,8 @@ export function createEntryDetail() {
 
   const recalling = useAction()
   async function withdraw(): Promise<void> {
-    const ok = await recalling.run(async () => {
-      try {
-        await api.billRecall({ bid: form.value.bid, tid: currentTid() })
-      } catch (e) {
-        if (!isRequestError(e)) throw e
-        return false
-      }
-      // recalled once: the button stays dead
-      recalling.lock()
-      return true
-    })
-    if (!ok) return
+    // recalled once: the button stays dead
+    if (!(await sendOnce(recalling, () => api.billRecall({ bid: form.value.bid, tid: currentTid() })))) return
     // the reload's indicator would take the notice's place: it comes once the entry is read
     await getTypeInfo()
     msg('操作成功')

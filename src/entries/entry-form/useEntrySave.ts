@@ -6,7 +6,7 @@ import { api } from '@/api/client'
 import type { Bill } from '@/api/types'
 import { showModal } from '@/host'
 import { msg } from '@/common/screen'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, sent, useAction } from '@/common/useAction'
 import { deepClone } from '@/common/utils'
 import { isBlank } from './categories'
 import type { EntryFormState } from './useEntryForm'
@@ -66,12 +66,8 @@ export function useEntrySave(s: EntryFormState) {
       }
       pending.value = kind
       try {
-        // a "0000" is a success whatever its data
-        await api.billAdd(body())
-      } catch (e) {
-        // shown by the request layer; everything typed stays
-        if (!isRequestError(e)) throw e
-        return
+        // a "0000" is a success whatever its data; a failure is shown by the request layer and everything typed stays
+        if (!(await sent(api.billAdd(body())))) return
       } finally {
         pending.value = ''
       }

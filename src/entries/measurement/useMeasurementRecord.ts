@@ -8,11 +8,12 @@ import { msg, useTimers } from '@/common/screen'
 import { asList, asRecord } from '@/common/reply'
 import { convertCurrency } from '@/common/currency'
 import { idText as text } from '@/common/ids'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, sent, useAction } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import { firstDocument, type Attachment } from '../entry-change/attachment'
 import { meterBody, meterWords, missingField, type MeterForm } from './meterForm'
+import { uploadsPending } from '../uploadsPending'
 
 export function useMeasurementRecord() {
   const page = usePage()
@@ -125,14 +126,7 @@ export function useMeasurementRecord() {
   function submit(): void {
     if (!editing.value || save.locked.value) return
     void tap.run(async () => {
-      if (pictures.uploading.value) {
-        msg('图片还在加载请稍后')
-        return
-      }
-      if (docUploading.value) {
-        msg('文件还在上传请稍后')
-        return
-      }
+      if (uploadsPending(pictures.uploading.value, docUploading.value)) return
       const missing = missingField(form)
       if (missing) {
         msg(missing)
@@ -145,12 +139,7 @@ export function useMeasurementRecord() {
       }
       await save.run(async () => {
         // shown by the request layer; everything typed stays
-        try {
-          await api.billMeterAdd(body)
-        } catch (e) {
-          if (!isRequestError(e)) throw e
-          return
-        }
+        if (!(await sent(api.billMeterAdd(body)))) return
         if (!existing.value) {
           save.lock()
           tap.lock()

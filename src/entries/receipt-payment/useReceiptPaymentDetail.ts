@@ -10,7 +10,7 @@ import { getCurrentPages, navigateTo, onHide, onLoad, onShow, onUnload, safeDeco
 import { isOn, idText as text } from '@/common/ids'
 import { goBackFrom, msg, useTimers } from '@/common/screen'
 import { currentTid, session } from '@/common/session'
-import { attempt, isRequestError, useAction } from '@/common/useAction'
+import { attempt, isRequestError, sendOnce, useAction } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { usePictureUpload } from '@/common/usePictureUpload'
 import type { Dec } from '@/common/money'
@@ -244,18 +244,8 @@ export function useReceiptPaymentDetail() {
   // ---- recall and change
 
   async function recall(): Promise<void> {
-    const ok = await recalling.run(async () => {
-      try {
-        await api.extraBillRecall({ bid: bid.value, tid: currentTid() })
-      } catch (e) {
-        if (!isRequestError(e)) throw e
-        return false
-      }
-      // recalled once: the button stays dead
-      recalling.lock()
-      return true
-    })
-    if (!ok) return
+    // recalled once: the button stays dead
+    if (!(await sendOnce(recalling, () => api.extraBillRecall({ bid: bid.value, tid: currentTid() })))) return
     // after the read: its loading indicator would take the notice's place
     await read()
     msg('操作成功')

@@ -8,29 +8,13 @@ import * as form from '@/api/form'
 import type { Open } from '@/api/types'
 import { getStorageSync, showActionSheet } from '@/host'
 import { sameId } from '@/common/ids'
-import { isRequestError } from '@/common/useAction'
+import { ignoreShown, isRequestError, sent } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
 import { session } from '@/common/session'
 import {
   MODES, jumpNames, modeIndex, readJumpData, readRecordWork, removeJumpData, threeTime, writeJumpData, writeRecordWork, type Days,
 } from './modes'
 import type { DayCell } from './DayPopup.vue'
-
-/** Whether a server call went through; the request layer has shown why when not. */
-export async function sent(call: Promise<unknown>): Promise<boolean> {
-  try {
-    await call
-    return true
-  } catch (e) {
-    if (!isRequestError(e)) throw e
-    return false
-  }
-}
-
-/** A request-layer failure has been shown already; anything else is thrown on. */
-export function surface(e: unknown): void {
-  if (!isRequestError(e)) throw e
-}
 
 export function createWorkLog() {
   const topIndex = ref(0)
@@ -98,7 +82,7 @@ export function createWorkLog() {
     company.value = mode.value.unit
     days.value = threeTime(yesterday, today)
     void loadBoss()
-    loadUnits().catch(surface)
+    loadUnits().catch(ignoreShown)
   }
 
   /** Whether the user may edit the teams and sub-items of this project. */
@@ -107,7 +91,7 @@ export function createWorkLog() {
     try {
       r = await api.details()
     } catch (e) {
-      surface(e)
+      ignoreShown(e)
       return
     }
     bossShow.value = String((r as Open)?.info && ((r as Open).info as Open).is_can_edit_boss) === '1'
