@@ -236,6 +236,19 @@ describe('petty-cash person picker', () => {
     expect(callsTo('/cash/pettyCashBackApply')[0].body).toMatchObject({ uid: 2, tuid: 2, uid_str: '李秀英', user_name: '李秀英' })
   })
 
+  it('the person picker shows "确认", which goes back once and changes nobody', async () => {
+    await openForm()
+    const before = value('借用人')
+    await tap(field('借用人'))
+    const ok = byText('确认')
+    ok.click()
+    ok.click()
+    await settle()
+    expect(topRoute()).toBe('pagesProgram/pettyCash/index')
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(value('借用人')).toBe(before)
+  })
+
   it('a person picked on the lend tab stays on the cash-back tab, whose balance stays its own view\'s', async () => {
     await openForm()
     await tap(field('借用人'))

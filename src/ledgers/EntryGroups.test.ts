@@ -128,7 +128,7 @@ describe('groups page', () => {
     expect(topText()).toContain('管理')
 
     await tap(byText('管理'))
-    await tap(topEl().querySelector<HTMLElement>('.g-remove')!)
+    await tap(topEl().querySelector<HTMLElement>('.flow-card__remove')!)
     await tap(dialogButton('确定'))
     await settle()
     expect(callsTo(UPDATE).map(body)).toEqual([{ tid: '1', type: 3, bgid, bid: 30606 }])
@@ -158,14 +158,14 @@ describe('groups page: a reload in another order', () => {
     await open()
     await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
     await tap(byText('管理'))
-    await tap(topEl().querySelector<HTMLElement>('.g-remove')!)
+    await tap(topEl().querySelector<HTMLElement>('.flow-card__remove')!)
     await tap(dialogButton('确定'))
     await settle()
     const groups = [...topEl().querySelectorAll<HTMLElement>('.eg-group')]
     expect(groups.map((g) => g.querySelector('.eg-name-text')?.textContent)).toEqual(['甲(1笔)', '乙(3笔)'])
     expect(groups[0].textContent).toContain('余额：20.00元')
     expect(groups[1].textContent).toContain('余额：6.00元')
-    expect(groups[0].querySelectorAll('.g-card')).toHaveLength(1)
+    expect(groups[0].querySelectorAll('.flow-card')).toHaveLength(1)
   })
 })
 
@@ -180,10 +180,10 @@ describe('entry picker', () => {
     await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
     await tap(byText('增加账单'))
     expect(topRoute()).toBe('pagesProgram/billAdd/index')
-    expect(topEl().querySelectorAll('.g-card')).toHaveLength(2)
+    expect(topEl().querySelectorAll('.flow-card')).toHaveLength(2)
     expect(body(callsTo('/bill/waterBillList')[0])).toMatchObject({ search_key: '', page: 1, pagesize: 10, bgid: String(bgid) })
 
-    const circles = topEl().querySelectorAll<HTMLElement>('.g-circle')
+    const circles = topEl().querySelectorAll<HTMLElement>('.flow-card__circle')
     await tap(circles[1])
     await tap(circles[0])
     const ok = byText('确认')
@@ -211,7 +211,7 @@ describe('entry picker', () => {
     script('/bill/waterBillList', page(ten), page([row(1)]))
     await mountAt(PICKER + '?bgid=7', { signedIn: true, storage: { tid: 1 } })
     await settle()
-    await tap(topEl().querySelectorAll<HTMLElement>('.g-circle')[0])
+    await tap(topEl().querySelectorAll<HTMLElement>('.flow-card__circle')[0])
     const vm = getCurrentPages().at(-1)!.vm as { chosen: string[] }
     expect(vm.chosen).toEqual(['1'])
 
@@ -219,8 +219,110 @@ describe('entry picker', () => {
     await typeInto(input, '1')
     input.dispatchEvent(new Event('blur'))
     await settle()
-    expect(topEl().querySelectorAll('.g-on')).toHaveLength(0)
-    await tap(topEl().querySelectorAll<HTMLElement>('.g-circle')[0])
+    expect(topEl().querySelectorAll('.flow-card__circle--on')).toHaveLength(0)
+    await tap(topEl().querySelectorAll<HTMLElement>('.flow-card__circle')[0])
     expect(vm.chosen).toEqual(['1', '1'])
+  })
+})
+
+describe('a row in a group and in the picker is the journal card without its timeline', () => {
+  const paid = {
+    bid: 5,
+    type: 'extra',
+    pay_type: 'cut',
+    bill_num: 'FK-5',
+    create_time: '2026-03-10 09:00',
+    s_create_time: '2025-01-01 00:00',
+    pay_time: '2026-03-11',
+    t_username: '王发起',
+    word_name: '',
+    username: '李四',
+    group_name: '钢筋班',
+    type_name1: '材料费',
+    type_name2: '钢材',
+    e_name: '钢材采购',
+    e_bill_num: 'JZ-1',
+    e_pay_note: '首付款',
+    pay_money: '100.00',
+    update_count: 2,
+    update_count1: 1,
+    note: '分批',
+    pics: '2张',
+    e_note: '主单备注',
+    pics1: '3张',
+    first_all_money: '1000.00',
+    receive_rate: '10%',
+    receive_money: '100.00',
+    wait_receive_money: '900.00',
+    e_pay_money: '1000.00',
+  }
+  const pending = (bid: number, status_msg: string) => ({ ...paid, bid, type: 'normal', bill_num: '', status_msg, update_count: 0, update_count1: 0 })
+  const groupReply = { code: '0000', msg: '', data: { list: [{ bgid: 1, name: '甲', create_time: '2026-03-01', child_list: [paid, pending(6, '待审核'), pending(7, '草稿')] }] } }
+
+  async function openGroup(): Promise<HTMLElement[]> {
+    script('/bill/billGroupList', groupReply)
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    return [...topEl().querySelectorAll<HTMLElement>('.flow-card')]
+  }
+  const texts = (card: HTMLElement, sel: string) => [...card.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, '') ?? '')
+
+  it('shows the whole card with the group row’s own date, number, note and signs', async () => {
+    const [card, review, draft] = await openGroup()
+    const t = card.textContent!.replace(/\s+/g, '')
+    for (const part of ['王发起26-03-10追加付款3', '首付款-100.00元FK-5', '王发起26-03-11经办', '钢材采购FK-5', '钢筋班-李四', '钢材', '金额-1000.00元', '已付(10%)-100.00元', '待付-900.00元']) {
+      expect(t).toContain(part)
+    }
+    expect(card.querySelector('[data-icon="changed"]')).not.toBeNull()
+    expect(texts(card, '.flow-card__grey').at(-1)).toBe('备注：分批2张')
+    for (const absent of ['材料费', '25-01-01', 'JZ-1', '主单备注', '3张']) expect(t).not.toContain(absent)
+
+    expect(review.querySelector('.flow-card__corner')?.textContent).toBe('审核中')
+    expect(texts(review, '.flow-card__tag')).toEqual(['审核中'])
+    expect(draft.querySelector('.flow-card__corner')?.textContent).toBe('审核中')
+    expect(texts(draft, '.flow-card__tag')).toEqual(['草稿'])
+    expect(topEl().querySelectorAll('.flow-card__remove')).toHaveLength(0)
+    await tap(byText('管理'))
+    expect(topEl().querySelectorAll('.flow-card__remove')).toHaveLength(3)
+  })
+
+  it('opens the detail only from the money block', async () => {
+    const [card] = await openGroup()
+    await tap(card.querySelector<HTMLElement>('.flow-card__title')!)
+    expect(topRoute()).toBe('pagesProgramTwo/relevancyCurtain/index')
+    await tap(card.querySelector<HTMLElement>('.flow-card__sums')!)
+    expect(topRoute()).toBe('pagesProgram/receiveOrPayDetail/index')
+    expect(getCurrentPages().at(-1)!.query).toMatchObject({ data: '5' })
+  })
+
+  it('the arrow follows the group: down while closed, up while open', async () => {
+    script('/bill/billGroupList', groupReply)
+    await open()
+    const icon = () => topEl().querySelector('.eg-arrow [data-icon]')?.getAttribute('data-icon')
+    expect(icon()).toBe('down')
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    expect(icon()).toBe('up')
+    await tap(topEl().querySelector<HTMLElement>('.eg-arrow')!)
+    expect(icon()).toBe('down')
+  })
+
+  it('in the picker: an empty handler stays empty, no blank line for the change mark; the card opens, the circle chooses', async () => {
+    script('/bill/waterBillList', { code: '0000', msg: '', data: { log_list: [paid, pending(6, '待审核')], page_count: 2 } })
+    await mountAt(PICKER + '?bgid=7', { signedIn: true, storage: { tid: 1 } })
+    await settle()
+    const cards = [...topEl().querySelectorAll<HTMLElement>('.flow-card')]
+    expect(cards).toHaveLength(1)
+    const card = cards[0]
+    expect(card.querySelector('.flow-card__worker')?.textContent).toBe('')
+    // the appended row's own note line and the last line, no empty one between
+    expect(texts(card, '.flow-card__grey')).toEqual(['备注：分批2张', '备注：分批2张'])
+    expect(card.textContent).toContain('待付')
+    expect(card.textContent?.replace(/\s+/g, '')).toContain('-900.00元')
+
+    await tap(card.querySelector<HTMLElement>('.flow-card__circle')!)
+    expect(card.querySelector('.flow-card__circle')?.getAttribute('aria-checked')).toBe('true')
+    expect(topRoute()).toBe('pagesProgram/billAdd/index')
+    await tap(card.querySelector<HTMLElement>('.flow-card__title')!)
+    expect(topRoute()).toBe('pagesProgram/receiveOrPayDetail/index')
   })
 })

@@ -97,6 +97,19 @@ describe('address book', () => {
     expect(topEl().querySelector<HTMLInputElement>('.book-add input')!.value).toBe('13800000000')
   })
 
+  it('takes a long phone number whole, as typed', async () => {
+    script('/item/addUserBook', { code: '0000', msg: '', data: null })
+    await mountAt(BOOK, { signedIn: true })
+    await tap(topEl().querySelector<HTMLElement>('button[aria-label="添加通讯录"]')!)
+    const long = '0086-0755-88886666-80012345'
+    const phone = topEl().querySelector<HTMLElement>('.book-add .van-field')!
+    expect(phone.querySelector('input')!.maxLength).toBe(-1)
+    await typeInto(phone, long)
+    expect(phone.querySelector('input')!.value).toBe(long)
+    await tap(byText('新增'))
+    expect(callsTo('/item/addUserBook').map((c) => c.body)).toEqual([expect.objectContaining({ phone: long })])
+  })
+
   it('keeps the popup open with its inputs when the server refuses', async () => {
     script('/item/addUserBook', { code: '0001', msg: '该联系人已在通讯录中' })
     await mountAt(BOOK, { signedIn: true })

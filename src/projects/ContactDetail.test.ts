@@ -91,6 +91,20 @@ describe('contact detail', () => {
     expect(topRoute()).toBe('pages/book/index')
   })
 
+  it('takes a long phone number whole, as typed', async () => {
+    script('/item/userBookInfo', info({ is_bind: 1 }))
+    script('/item/editUserBook', { code: '0000', msg: '', data: null })
+    await openContact(7)
+    await tap(byText('编辑'))
+    const long = '0086-0755-88886666-80012345'
+    const phone = topEl().querySelectorAll<HTMLInputElement>('.contact__input')[1]
+    // a cap of the input's own would stop the finger, whatever the script sets
+    expect(phone.maxLength).toBe(-1)
+    await typeInto(phone, long)
+    await tap(byText('保存'))
+    expect(callsTo('/item/editUserBook').map((c) => c.body)).toEqual([expect.objectContaining({ phone: long })])
+  })
+
   it('stays in edit mode with what was typed when the save is refused', async () => {
     await openContact(2)
     await tap(byText('编辑'))

@@ -27,6 +27,25 @@ describe('change history', () => {
     await mountAt('/pagesLink/history/index?ctime=2026-01-05&tuid=7', { signedIn: true })
     topEl().querySelectorAll<HTMLElement>('.hs__pics')[1].querySelectorAll('img')[1].click()
     await settle()
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png' })
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['/a.png', '/b.png', '/c.png'], current: 1 })
+  })
+
+  it('shows and opens only web and image data addresses; the others are blank squares that open nothing', async () => {
+    const { previewImage } = await import('@/host/pickers')
+    vi.mocked(previewImage).mockClear()
+    const data = 'data:image/png;base64,iVBORw0KGgo='
+    const urls = ['javascript:alert(1)', '/a.png', 'data:text/html,<b>x</b>', data, 'blob:https://x.test/1', 'https://cdn.test/b.png']
+    script('/item/checkRecord', ok([{ ...same, pics_image: urls.map((url, id) => ({ id, url })) }]))
+    await mountAt('/pagesLink/history/index?ctime=2026-01-05&tuid=7', { signedIn: true })
+    const line = topEl().querySelector<HTMLElement>('.hs__pics')!
+    expect([...line.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/a.png', data, 'https://cdn.test/b.png'])
+    const blanks = line.querySelectorAll<HTMLElement>('[data-test="no-picture"]')
+    expect(blanks).toHaveLength(3)
+    for (const b of blanks) b.click()
+    await settle()
+    expect(previewImage).not.toHaveBeenCalled()
+    line.querySelectorAll('img')[1].click()
+    await settle()
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['/a.png', data, 'https://cdn.test/b.png'], current: 1 })
   })
 })
