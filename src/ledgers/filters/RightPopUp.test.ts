@@ -135,8 +135,8 @@ describe('ledger filter drawer', () => {
       s_two_id: '1,3',
       s_bill_no: '1203',
       s_no: '77',
-      s_min_money: 10.5,
-      s_max_money: 99,
+      s_min_money: '10.5',
+      s_max_money: '99',
     })
     expect(q.s_three_id).toBeTruthy()
     expect(q.s_four_id).toBeTruthy()
