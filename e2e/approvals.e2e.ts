@@ -46,3 +46,88 @@ test.describe('approval queues', () => {
     expect(lists.at(-1)!.fields).toMatchObject({ page: 1, check_type: 1, bill_type: 5 })
   })
 })
+
+// A filter drawer's 经办人 row, the member picker above the drawer, a real tap on a name.
+async function pickHandler(page: import('@playwright/test').Page, listPath: string): Promise<void> {
+  const screen = topPage(page)
+  const route = await screen.getAttribute('data-route')
+  await screen.getByRole('button', { name: '筛选' }).first().tap()
+  const row = screen.locator('[data-panel="filters"] [data-row="经办人"]')
+  await expect(row).toContainText('无')
+  await row.tap()
+  const picker = topPage(page)
+  await expect(picker).toHaveAttribute('data-route', 'pagesProgram/selectUser/index')
+  // the drawer of the screen below stays under the picker: the tap reaches the name
+  await picker.locator('[data-tuid="7"]').getByText('孙志强', { exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', route!)
+  await expect(row).toContainText('土建班组-孙志强')
+  const sent = page.waitForRequest((r) => r.url().endsWith(listPath) && 'page' in (r.postDataJSON() ?? {}))
+  await screen.locator('.rpu-foot').getByRole('button', { name: '确定' }).tap()
+  expect((await sent).postDataJSON()).toMatchObject({ s_book_user_tuid: '7', s_book_user_tuid_str: '土建班组-孙志强' })
+}
+
+test.describe('approval queues by touch', () => {
+  for (const [title, route, listPath] of [
+    ['我审批的', 'pagesProgramTwo/auditMine/index', '/bill/myCheckList1'],
+    ['我发起的', 'pagesProgramTwo/auditSponsor/index?tid=1', '/bill/myPostList'],
+    ['抄送我的', 'pagesProgramTwo/auditCopy/index', '/bill/myMarkList1'],
+  ] as const) {
+    test(`${title}: a 经办人 picked by a tap on the name shows in its row and 确定 sends its tuid`, async ({ page, openApp }) => {
+      await openApp({ signedIn: true, storage: { menban: 1, tid: 1 }, hash: '#/' + route })
+      await expect(topPage(page).locator('.host-bar__title')).toHaveText(title)
+      await pickHandler(page, listPath)
+    })
+  }
+
+  test('我审批的 scrolled shows back-to-top, and a tap on it brings the top', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { menban: 1, tid: 1 }, hash: '#/' + QUEUE })
+    const queue = topPage(page)
+    await expect(queue.locator('[data-test="flow-card"]').first()).toBeVisible()
+    const scroller = queue.locator('.page-scroll')
+    const top = queue.getByRole('button', { name: '回到顶部' })
+    await expect(top).toHaveCount(0)
+    // a finger drawn up the list scrolls it
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - i * 50 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(top).toBeVisible()
+    // a tap during the fling only stops it: tap once the list has come to rest
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = -1
+          let still = 0
+          const frame = () => {
+            still = el.scrollTop === last ? still + 1 : 0
+            last = el.scrollTop
+            if (still >= 10) done()
+            else requestAnimationFrame(frame)
+          }
+          frame()
+        }),
+    )
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    await top.tap()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(top).toHaveCount(0)
+    await expect(queue.locator('[data-test="balance"]')).toBeInViewport()
+  })
+
+  test('我审批的: 年月模式 sends the list call with both count calls', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { menban: 1, tid: 1 }, hash: '#/' + QUEUE })
+    const queue = topPage(page)
+    await expect(queue.locator('[data-test="flow-card"]').first()).toBeVisible()
+    const isList = (r: import('@playwright/test').Request, pred: (b: Record<string, unknown>) => boolean) =>
+      r.url().endsWith('/bill/myCheckList1') && pred((r.postDataJSON() ?? {}) as Record<string, unknown>)
+    const calls = Promise.all([
+      page.waitForRequest((r) => isList(r, (b) => b.pagesize === 100)),
+      page.waitForRequest((r) => isList(r, (b) => !('page' in b) && !('bill_type' in b))),
+      page.waitForRequest((r) => isList(r, (b) => !('page' in b) && b.bill_type === 6)),
+    ])
+    await queue.locator('[data-test="mode"]').tap()
+    const [list] = await calls
+    expect(list.postDataJSON()).toMatchObject({ page: 1, pagesize: 100, bill_type: 5, check_type: 1 })
+    await expect(queue.locator('[data-test="mode"]')).toHaveClass(/is-on/)
+  })
+})

@@ -1,6 +1,6 @@
 // Screen hooks. A screen (or a composable it calls) registers them in setup; the
 // page it belongs to is found through the frame that renders it.
-import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeMount, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
 import type { PageEntry, Query } from './page'
 import { topPage } from './stack'
 
@@ -11,6 +11,15 @@ export function usePage(): PageEntry {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error('usePage() outside a page')
   return page
+}
+
+/**
+ * Where a screen's popup is teleported: into its own page frame, so that it hides with
+ * the page while a screen opened from it (a picker) is on top; the body outside a page.
+ */
+export function usePopupTarget(): ComputedRef<HTMLElement | 'body'> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => page?.el?.closest<HTMLElement>('.page-frame') ?? 'body')
 }
 
 function register(list: keyof PageEntry['hooks'], fn: () => unknown): void {

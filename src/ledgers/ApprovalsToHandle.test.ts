@@ -161,4 +161,92 @@ describe('我审批的', () => {
     expect(listBodies().at(-1)!.body).toMatchObject({ page: 1, check_type: 1, s_time_type: 2 })
     expect(countBodies()).toHaveLength(8)
   })
+  it('every full load of the year-month mode brings both count calls: the switch, a year pick and the empty-year reload', async () => {
+    const years = { year_time: [{ title: '2025' }, { title: '2026' }] }
+    script(LIST, (req) => {
+      const body = req.body as Record<string, unknown>
+      // 2025 holds nothing: its pick is asked for once more
+      const rows = body.s_create_time === '2025' ? [] : [{ bid: 9, type: 'normal', status: '1' }]
+      return ok({ log_list: rows, page_count: rows.length, year_list: years, time_list: rows.length ? [{ month: 5, list: rows }] : [], count_info: { is_readed1: 0, is_readed2: 0 } })
+    })
+    await open()
+    const counts = () => countBodies().length
+    const lists = () => listBodies().length
+    expect([lists(), counts()]).toEqual([2, 4])
+    await tap(topEl().querySelector<HTMLElement>('[data-test="mode"]')!)
+    await settle()
+    expect([lists(), counts()]).toEqual([3, 6])
+    expect(countBodies().slice(4).map((c) => c.body)).toEqual([
+      { user_token: 'demo-token-1', tid: '1' },
+      { bill_type: 6, user_token: 'demo-token-1', tid: '1' },
+    ])
+    // an empty year: the pick and its one reload, each with its count calls
+    await tap(topEl().querySelector<HTMLElement>('[data-year="2025"]')!)
+    await settle(8)
+    expect(listBodies().slice(3).map((c) => (c.body as Record<string, unknown>).s_create_time)).toEqual(['2025', '2025'])
+    expect([lists(), counts()]).toEqual([5, 10])
+  })
+
+  it('the time-basis tab empties the month blocks before its reply comes', async () => {
+    let hold: (() => void) | null = null
+    script(LIST, async (req) => {
+      const body = req.body as Record<string, unknown>
+      if ('page' in body && body.s_time_type === 2) await new Promise<void>((r) => (hold = r))
+      const rows = [{ bid: 9, type: 'normal', status: '1' }]
+      return ok({ log_list: rows, page_count: 1, year_list: { year_time: [{ title: '2026' }] }, time_list: [{ month: 5, list: rows }] })
+    })
+    await open()
+    await tap(topEl().querySelector<HTMLElement>('[data-test="mode"]')!)
+    await settle()
+    expect(topEl().querySelectorAll('[data-test="month-head"]')).toHaveLength(1)
+    await tap(byText('审核时间'))
+    await settle()
+    expect(hold).not.toBeNull()
+    expect(topEl().querySelectorAll('[data-test="month-head"]')).toHaveLength(0)
+    hold!()
+    await settle()
+    expect(topEl().querySelectorAll('[data-test="month-head"]')).toHaveLength(1)
+  })
+
+  it('shows back-to-top once the page is scrolled past 300 px, and a tap on it brings the top', async () => {
+    await open()
+    const scroller = topEl().querySelector<HTMLElement>('.page-scroll')!
+    const top = () => topEl().querySelector<HTMLElement>('[data-test="back-to-top"]')
+    expect(top()).toBeNull()
+    const seen: number[] = []
+    scroller.scrollTo = ((o: ScrollToOptions) => seen.push(Number(o.top))) as typeof scroller.scrollTo
+    scroller.scrollTop = 301
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(top()).not.toBeNull()
+    await tap(top()!)
+    expect(seen.at(-1)).toBe(0)
+    expect(top()).toBeNull()
+    // not on 备用金
+    scroller.dispatchEvent(new Event('scroll'))
+    await tap(seg(2))
+    expect(top()).toBeNull()
+  })
+})
+
+describe('the queues and the member picker', () => {
+  it.each([
+    ['我审批的', '/pagesProgramTwo/auditMine/index', '/bill/myCheckList1'],
+    ['我发起的', '/pagesProgramTwo/auditSponsor/index?tid=1', '/bill/myPostList'],
+    ['抄送我的', '/pagesProgramTwo/auditCopy/index', '/bill/myMarkList1'],
+  ])('%s: the 经办人 picked shows in its row and 确定 sends its tuid', async (_name, url, list) => {
+    await mountAt(url, { signedIn: true, storage: { tid: 1 } })
+    await tap(topEl().querySelector<HTMLElement>('[aria-label="筛选"]')!)
+    const row = () => document.querySelector<HTMLElement>('[data-panel="filters"] [data-row="经办人"]')!
+    expect(row().textContent).toContain('无')
+    await tap(row())
+    expect(topRoute()).toBe('pagesProgram/selectUser/index')
+    await tap(topEl().querySelector<HTMLElement>('[data-tuid="7"]')!)
+    await settle()
+    expect(topRoute()).toBe(url.slice(1).split('?')[0])
+    expect(row().textContent).toContain('土建班组-孙志强')
+    await tap([...document.querySelectorAll<HTMLElement>('.rpu-foot button')].find((b) => b.textContent!.trim() === '确定')!)
+    const sent = callsTo(list).filter((c) => 'page' in (c.body as object)).at(-1)!.body
+    expect(sent).toMatchObject({ s_book_user_tuid: '7', s_book_user_tuid_str: '土建班组-孙志强', buid_name: '土建班组-孙志强' })
+  })
 })

@@ -261,6 +261,29 @@ describe('流水账 year-month mode', () => {
     expect(bodies().slice(3).map((b) => b.s_create_time)).toEqual(['2024', '2024'])
   })
 
+  it('a flat reply re-arms the empty-year reload that a switch back to the flat list cut short', async () => {
+    let asked = 0
+    let release: (() => void) | null = null
+    script(LIST, async (req) => {
+      if (String(req.body.s_create_time ?? '') === '') return page(1, 2, 2, { year_list: years(['2024', '2025']) })
+      // the first automatic reload of the empty year is still out when the user leaves the mode
+      if (++asked === 2) await new Promise<void>((r) => (release = r))
+      return ok({ log_list: [], page_count: 0, water_count_info: {}, year_list: years(['2024', '2025']), time_list: [] })
+    })
+    await open('?is_my=0&jljj=1&s_two_id=&s_three_id=&s_gid=&group_name=')
+    await tap(byText('年月模式'))
+    await settle(8)
+    expect(release).not.toBeNull()
+    await tap(byText('年月模式'))
+    await settle()
+    release!()
+    await settle()
+    const before = bodies().length
+    await tap(byText('年月模式'))
+    await settle(8)
+    expect(bodies().slice(before).map((b) => b.s_create_time)).toEqual(['2025', '2025'])
+  })
+
   it('a later reply with fewer years pads the strip with blanks on both sides', async () => {
     script(LIST, page(1, 1, 1, { year_list: years(['2024', '2025', '2026']) }), page(1, 1, 1, { year_list: years(['2027']) }))
     await open('?is_my=0&jljj=1&s_two_id=&s_three_id=&s_gid=&group_name=')

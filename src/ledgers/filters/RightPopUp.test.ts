@@ -135,8 +135,8 @@ describe('ledger filter drawer', () => {
       s_two_id: '1,3',
       s_bill_no: '1203',
       s_no: '77',
-      s_min_money: 10.5,
-      s_max_money: 99,
+      s_min_money: '10.5',
+      s_max_money: '99',
     })
     expect(q.s_three_id).toBeTruthy()
     expect(q.s_four_id).toBeTruthy()
@@ -203,6 +203,24 @@ describe('ledger filter drawer', () => {
     await typeInto(input, '钢筋')
     input.dispatchEvent(new Event('blur'))
     await settle()
+    expect(host.changes).toHaveLength(2)
+    expect(last().search_key).toBe('钢筋')
+  })
+
+  it.each([
+    { name: 'the shared drawer', drawer: RightPopUp, props: { ids: 2 }, shown: true },
+    { name: 'the 记账单 copy', drawer: RightPopUp, props: { ids: 1, set: 'accounting' }, shown: false },
+    { name: 'an approval copy', drawer: ApprovalRightPopUp, props: { queue: 'mine' }, shown: false },
+  ])('$name: the caption 搜索 beside the field shown $shown', async ({ drawer, props, shown }) => {
+    await open(drawer, props)
+    const caption = [...topEl().querySelectorAll<HTMLElement>('.rpu-bar button')].find((b) => b.textContent!.trim() === '搜索')
+    expect(!!caption).toBe(shown)
+    if (!caption) return
+    // a tap on it searches once, with the text typed
+    const input = topEl().querySelector<HTMLInputElement>('.rpu-search')!
+    input.focus()
+    await typeInto(input, '钢筋')
+    await tap(caption)
     expect(host.changes).toHaveLength(2)
     expect(last().search_key).toBe('钢筋')
   })

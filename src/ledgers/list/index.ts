@@ -75,6 +75,8 @@ export interface LedgerListOptions {
   isEmptyYear?: (reply: BillListReply<Row>) => boolean
   /** runs before every full load (a screen that writes its book scope back, say) */
   beforeLoad?: (form: BillQuery) => void
+  /** runs with every full load, once its list call is out (calls that go with each load) */
+  withLoad?: () => void
   /** runs with every reply applied (a screen's own extra fields) */
   onReply?: (reply: BillListReply<Row>, page: number) => void
 }
@@ -138,7 +140,9 @@ export function useLedgerList(options: LedgerListOptions) {
       state.pager.list = []
       state.log_list = []
       state.loading = true
-      return state.pager.reload().finally(sync)
+      const loaded = state.pager.reload().finally(sync)
+      options.withLoad?.()
+      return loaded
     },
 
     /** After the filter drawer: the kept totals are dropped and the list starts again. */
@@ -231,7 +235,11 @@ export function useLedgerList(options: LedgerListOptions) {
     state.log_list = state.pager.list
     state.noMore = state.pager.finished || state.log_list.length >= state.page_count
     options.onReply?.(reply, page)
-    if (page === 1 && state.type === 2) emptyYear(reply)
+    if (page !== 1) return
+    // a flat reply re-arms the empty-year reload too, so a year-month reply cut short
+    // by a switch back to the flat list does not leave the next empty year without it
+    if (state.type === 2) emptyYear(reply)
+    else state.current_Load = true
   }
 
   function fullReply(reply: BillListReply<Row>, rows: Row[]): void {
