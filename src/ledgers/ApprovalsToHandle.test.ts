@@ -208,6 +208,29 @@ describe('我审批的', () => {
     expect(topEl().querySelectorAll('[data-test="month-head"]')).toHaveLength(1)
   })
 
+  it.each([
+    ['the 已审核 tab keeps', () => tap(byText('已审核')), 1],
+    ['the 审核时间 tab empties', () => tap(byText('审核时间')), 0],
+    ['the 备用金 segment empties', () => tap(seg(2)), 0],
+  ])('%s the cards on screen until its reply comes', async (_name, act, kept) => {
+    let held = false
+    let hold: (() => void) | null = null
+    script(LIST, async (req) => {
+      if (held && 'page' in (req.body as object)) await new Promise<void>((r) => (hold = r))
+      return ok({ log_list: [{ bid: 9, type: 'normal', status: '1' }], page_count: 1 })
+    })
+    await open()
+    expect(cards()).toHaveLength(1)
+    held = true
+    await act()
+    await settle()
+    expect(hold).not.toBeNull()
+    expect(cards()).toHaveLength(kept)
+    hold!()
+    await settle()
+    expect(cards().length + cards('petty-card').length).toBe(1)
+  })
+
   it('shows back-to-top once the page is scrolled past 300 px, and a tap on it brings the top', async () => {
     await open()
     const scroller = topEl().querySelector<HTMLElement>('.page-scroll')!

@@ -132,13 +132,12 @@ export function useLedgerList(options: LedgerListOptions) {
     scrollTop: 0,
     lastOffset: 0,
 
-    /** Full load: page 1 of the whole query; the reply replaces the lists. */
+    /** Full load: page 1 of the whole query; the reply replaces the lists, which
+     * stay on screen until then (the operations that empty them first say so). */
     getList(): Promise<boolean> {
       options.beforeLoad?.(state.form)
       state.noMore = false
       state.form.page = 1
-      state.pager.list = []
-      state.log_list = []
       state.loading = true
       const loaded = state.pager.reload().finally(sync)
       options.withLoad?.()
@@ -149,6 +148,7 @@ export function useLedgerList(options: LedgerListOptions) {
     change(): Promise<boolean> {
       state.time_water_count_info = false
       state.time_list = []
+      state.log_list = []
       return state.getList()
     },
 
@@ -159,6 +159,7 @@ export function useLedgerList(options: LedgerListOptions) {
       state.form.s_time_type = tab.id
       state.active = i
       state.time_list = []
+      state.log_list = []
       return state.getList()
     },
 
