@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { callsTo, fakeStore } from '../../test/server'
+import { callsTo, fakeStore, script } from '../../test/server'
 import { workforceOf } from '../../dev/fake-server/handlers/workforce'
 import { byText, mountAt, settle, tap, topEl, topText, typeInto } from '../../test/mount'
 import { getCurrentPages, getStorageSync, navigateBack } from '@/host'
@@ -275,6 +275,18 @@ describe('workforce log: members and units', () => {
     expect(callsTo('/item/updateShowUser')[0].body).toMatchObject({ type: 2, is_add: 1, is_manage: 0 })
     expect(topText()).toContain('钢筋绑扎（2）')
     expect(topEl().querySelectorAll('tbody tr')).toHaveLength(2)
+  })
+
+  it.each([
+    ['in the envelope', { code: '0000', msg: '操作成功', data: [{ id: 1, name: '吨' }] }, ['工日', '工时', '吨', '自定义']],
+    ['without a code', { data: [{ id: 1, name: '吨' }] }, ['工日', '工时', '吨', '自定义']],
+    ['with no units', { code: '0000', msg: '操作成功', data: null }, ['工日', '工时', '自定义']],
+  ])('the unit sheet takes the custom units from the reply\'s data, %s', async (_form, reply, units) => {
+    script('/item/addUnit', reply as never)
+    await open('?index=0')
+    await tap(byText('单位:工日 ▾'))
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].map((e) => e.textContent?.trim()).filter(Boolean)
+    expect(sheet.slice(-units.length)).toEqual(units)
   })
 
   it('adds a custom unit form-encoded and offers it before "自定义"', async () => {

@@ -126,7 +126,9 @@ export function createWorkLog() {
 
   async function loadUnits(): Promise<void> {
     const r = await form.addUnit({ type: 1 })
-    const custom = Array.isArray(r) ? r : []
+    // the whole reply comes back: the units are its `data`
+    const list = r.data?.data
+    const custom = Array.isArray(list) ? list : []
     units.value = [...mode.value.units, ...custom.map((u) => String(u.name)), '自定义'].map((text) => ({ text }))
     applySub()
   }
