@@ -225,11 +225,11 @@ describe('the API client', () => {
 })
 
 describe('the form-encoded calls', () => {
-  it.each(FORMS)('%s posts its fields form-encoded to "%s" and hands back the reply\'s data', async (name, path) => {
+  it.each(FORMS)('%s posts its fields form-encoded to "%s" and hands back the whole reply', async (name, path) => {
     const reply = { code: '0000', msg: '好', data: [{ name: '米' }], info: [{ a: 1 }], total: '3.00' } as Reply
     script(path, reply)
     const out = await (form[name] as Call)({ type: 1, gid: 8, name: '米' })
-    expect(out).toEqual([{ name: '米' }])
+    expect(out).toEqual({ data: reply })
     const [r] = received
     expect(r.method).toBe('POST')
     expect(r.path).toBe(path)
@@ -261,10 +261,12 @@ describe('the form-encoded calls', () => {
     expect(topRoute()).toBe('pages/login/index')
   })
 
-  it('a table reply without a code is handed back whole', async () => {
-    const table = { info: [{ name: '一队' }], total: '12.00' } as unknown as Reply
-    script('/bill/export_bill_cost', table)
-    await expect(form.export_bill_cost({ tid: 42 })).resolves.toEqual(table)
+  it.each([
+    ['without a code', { info: [{ name: '一队' }], total: '12.00' }],
+    ['in the envelope', { code: '0000', msg: '操作成功', info: [{ name: '一队' }], total: '12.00' }],
+  ])('a table reply %s is handed back whole', async (_, table) => {
+    script('/bill/export_bill_cost', table as unknown as Reply)
+    await expect(form.export_bill_cost({ tid: 42 })).resolves.toEqual({ data: table })
   })
 })
 

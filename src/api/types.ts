@@ -997,7 +997,7 @@ export interface UnitArgs extends Open {
   name?: string
 }
 
-/** The income-and-cost and shareholder tables, read whole (not an envelope). */
+/** The income-and-cost and shareholder tables: fields of the reply itself, with or without the envelope. */
 export interface TableReply extends Open {
   info?: Open[]
   total?: unknown

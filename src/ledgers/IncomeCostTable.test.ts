@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callsTo, script } from '../../test/server'
-import { byText, mountAt, settle, tap, topEl, topText } from '../../test/mount'
+import { byText, mountAt, settle, tap, toastText, topEl, topText } from '../../test/mount'
 import { getCurrentPages } from '@/host'
 
 const STORAGE = { tid: 1, Project_name: '城南安置房一期' }
@@ -126,5 +126,40 @@ describe('shareholder table', () => {
     ])
     await tap(byText('导出报表'))
     expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_income?is_export=1&tid=1')
+  })
+})
+
+describe('both tables read the reply itself, with or without the envelope', () => {
+  const nine = (v: string) => Object.fromEntries(Array.from({ length: 9 }, (_, i) => ['money' + (i + 1), v]))
+  const cost = {
+    info: [{ name: '项目部', money1: '8.00', money2: '8.00', money3: '0', ...zc, all_member: [{ name: '张建国', money1: '8.00', money2: '8.00', money3: '0', ...zc }] }],
+    total: { money1: '8.00', money2: '8.00', money3: '0' },
+    totalc: z,
+    totalz: { money1: '8.00', money2: '8.00', money3: '0' },
+  }
+  const share = { info: [{ name: '项目部', ...nine('2.00'), all_member: [{ name: '张建国', ...nine('2.00') }] }], total: nine('2.00') }
+  const envelope = { code: '0000', msg: '操作成功' }
+  it.each([
+    ['income-cost', 'without a code', 'calculate', '/bill/export_bill_cost', cost, {}, '收入|8.00|8.00|'],
+    ['income-cost', 'in the envelope', 'calculate', '/bill/export_bill_cost', cost, envelope, '收入|8.00|8.00|'],
+    ['shareholder', 'without a code', 'shareholder', '/bill/export_bill_income', share, {}, '入股本|2.00|2.00|2.00'],
+    ['shareholder', 'in the envelope', 'shareholder', '/bill/export_bill_income', share, envelope, '入股本|2.00|2.00|2.00'],
+  ])('the %s table draws from a reply %s', async (_kind, _form, route, path, table, extra, first) => {
+    script(path, { ...extra, ...table } as never)
+    await mountAt(`/pagesLink/${route}/index`, { signedIn: true, storage: STORAGE })
+    const shown = layout()
+    expect(shown[0]).toEqual([first, '项目部: 张建国|' + first.split('|').slice(1).join('|')])
+    expect(bar()).toBeNull()
+  })
+
+  it.each([
+    ['/pagesLink/calculate/index', '/bill/export_bill_cost'],
+    ['/pagesLink/shareholder/index', '/bill/export_bill_income'],
+  ])('%s: a failed reply shows its message and draws no table', async (route, path) => {
+    script(path, { code: '0001', msg: '项目不存在', ...cost } as never)
+    await mountAt(route, { signedIn: true, storage: STORAGE })
+    expect(toastText()).toBe('项目不存在')
+    expect(topEl().querySelector('[data-test="section"]')).toBeNull()
+    expect(bar()).toBe(20)
   })
 })

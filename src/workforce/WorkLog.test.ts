@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { callsTo, fakeStore } from '../../test/server'
+import { callsTo, fakeStore, script } from '../../test/server'
 import { workforceOf } from '../../dev/fake-server/handlers/workforce'
 import { byText, mountAt, settle, tap, topEl, topText, typeInto } from '../../test/mount'
-import { getCurrentPages, getStorageSync, navigateBack } from '@/host'
+import { getCurrentPages, getStorageSync, navigateBack, reLaunch } from '@/host'
+import { dropSignIn } from '@/api/token'
 
 const storage = { tid: 1, Project_name: '城南安置房一期' }
 const open = (query = '') => mountAt('/pagesLink/remember/index' + query, { signedIn: true, storage })
@@ -14,10 +15,14 @@ function cell(row: number, col: 1 | 2 | 3): HTMLElement {
   return el
 }
 
-async function press(el: HTMLElement, ms: number): Promise<void> {
-  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+/** A finger on the cell for `ms`, then lifted; the browser's click follows the lift. */
+async function press(el: HTMLElement, ms: number, moves: Array<[number, number]> = []): Promise<void> {
+  const at = (type: string, x = 20, y = 20) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch', clientX: x, clientY: y }))
+  at('pointerdown')
+  for (const [x, y] of moves) at('pointermove', x, y)
   vi.advanceTimersByTime(ms)
-  el.dispatchEvent(new Event('pointerup', { bubbles: true }))
+  at('pointerup')
+  el.click()
   await settle()
 }
 
@@ -92,6 +97,110 @@ describe('workforce log: reopen switch', () => {
   ])('restores the stored sub-item for %s', async (_name, query, topIndex, on) => {
     await mountAt('/pagesLink/remember/index' + query, { signedIn: true, storage: { ...storage, jumpData: { ...jump, topIndex } } })
     expect(topEl().querySelector('[data-test="reopen"]')!.classList.contains('van-switch--on')).toBe(on)
+  })
+})
+
+describe('workforce log: a finger on a day cell', () => {
+  const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  const isOpen = () => !!document.querySelector('.day-popup') && getComputedStyle(document.querySelector('.day-popup')!).display !== 'none'
+  const touch = (el: Element, type: string, x = 20, y = 20) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch', clientX: x, clientY: y }))
+
+  it.each([
+    ['held still', true, (el: HTMLElement) => { touch(el, 'pointerdown'); vi.advanceTimersByTime(400) }],
+    ['held with a tremble of a few pixels', true, (el: HTMLElement) => { touch(el, 'pointerdown'); touch(el, 'pointermove', 24, 23); vi.advanceTimersByTime(400) }],
+    ['moved like a scroll', false, (el: HTMLElement) => { touch(el, 'pointerdown'); touch(el, 'pointermove', 20, 60); vi.advanceTimersByTime(400) }],
+    ['taken over by the browser (pointercancel)', false, (el: HTMLElement) => { touch(el, 'pointerdown'); vi.advanceTimersByTime(100); touch(el, 'pointercancel'); vi.advanceTimersByTime(400) }],
+    ['lifted early', false, (el: HTMLElement) => { touch(el, 'pointerdown'); vi.advanceTimersByTime(200); touch(el, 'pointerup'); vi.advanceTimersByTime(400) }],
+  ])('%s: the day popup opens: %s', async (_how, opens, gesture) => {
+    fake()
+    await open('?index=0')
+    gesture(cell(0, 1))
+    await settle()
+    expect(isOpen()).toBe(opens)
+    expect(callsTo('/item/updateItemWorkerUserLog')).toHaveLength(0)
+  })
+
+  it('the click that follows the lift of a hold is not a tap on the backdrop; the next tap is', async () => {
+    fake()
+    await open('?index=0')
+    const el = cell(0, 2)
+    touch(el, 'pointerdown')
+    vi.advanceTimersByTime(400)
+    await settle()
+    touch(el, 'pointerup')
+    // the browser's click lands on what is now under the finger
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(isOpen()).toBe(true)
+    const backdrop = document.querySelector<HTMLElement>('.van-overlay')!
+    touch(backdrop, 'pointerdown')
+    backdrop.click()
+    await settle()
+    expect(isOpen()).toBe(false)
+  })
+})
+
+describe('workforce log: the cell marks and the popup\'s start', () => {
+  const row = (extra: Record<string, unknown>) => ({
+    tuid: 7, name: '王海涛', uid: 0, work_status: 1, work_status4: 1, default_money: '350',
+    worker_time1: 0, worker_time1_id: 71, is_pay1: 2, worker_time2: 0, worker_time2_id: 72, is_pay2: 2, worker_time3: 0, worker_time3_id: 73, is_pay3: 2,
+    ...extra,
+  })
+  it.each([
+    [{ is_notice: 1, is_full: 1 }, true, true],
+    [{ is_notice: '1', is_full: 2 }, true, false],
+    [{ is_notice: 2, is_full: '1' }, false, true],
+    [{}, false, false],
+  ])('%j: triangle on the name %s, star on the latest price %s', async (flags, triangle, star) => {
+    script('/item/showWorkerItemUser', { code: '0000', msg: '', data: { info: [row(flags)], total: {} } })
+    await open('?index=0')
+    const tr = topEl().querySelector('tbody tr')!
+    expect(!!tr.querySelector('[data-test="name"] [data-test="notice-mark"]')).toBe(triangle)
+    expect(!!tr.querySelector('[data-test="price"] [data-test="full-mark"]')).toBe(star)
+    expect(tr.querySelector('[data-test="name"]')!.textContent!.trim()).toBe('王海涛')
+    expect(tr.querySelector('[data-test="price"]')!.textContent!.replace('★', '').trim()).toBe('350')
+  })
+
+  it.each([
+    [{ work_status1: 1 }, '在岗'],
+    [{ work_status1: '1' }, '在岗'],
+    [{ work_status1: 2 }, '停用'],
+    [{}, '停用'],
+  ])('day %j: 生产状态 starts at %s', async (day, chosen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    script('/item/showWorkerItemUser', { code: '0000', msg: '', data: { info: [row(day)], total: {} } })
+    await open('?index=0')
+    await press(cell(0, 1), 400)
+    const state = [...popup().querySelectorAll<HTMLElement>('.chip.on')].map((c) => c.textContent?.trim())
+    expect(state).toContain(chosen)
+    expect(state).not.toContain(chosen === '在岗' ? '停用' : '在岗')
+  })
+})
+
+describe('workforce log: an ended sign-in writes nothing back', () => {
+  const endings = {
+    'a lapsed sign-in ("0070")': async () => {
+      script('/item/showWorkerItemUser', { code: '0070', msg: '登录已失效' })
+      await tap(topEl().querySelector<HTMLElement>('[data-test="back"]')!)
+    },
+    'a sign-out': async () => {
+      // what the personal centre's sign-out does
+      dropSignIn()
+      reLaunch('/pages/login/index')
+      await settle()
+    },
+  }
+  it.each(Object.keys(endings))('after %s neither jumpData nor recordWork is stored', async (how) => {
+    await open('?index=0')
+    await tap(topEl().querySelector<HTMLElement>('[data-test="reopen"]')!)
+    expect(getStorageSync('jumpData')).toMatchObject({ tid: 1, topIndex: 0 })
+    await endings[how as keyof typeof endings]()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('jumpData')).toBeNull()
+    expect(localStorage.getItem('recordWork')).toBeNull()
+    expect(getStorageSync('tid')).toBe(1)
   })
 })
 
@@ -275,6 +384,18 @@ describe('workforce log: members and units', () => {
     expect(callsTo('/item/updateShowUser')[0].body).toMatchObject({ type: 2, is_add: 1, is_manage: 0 })
     expect(topText()).toContain('钢筋绑扎（2）')
     expect(topEl().querySelectorAll('tbody tr')).toHaveLength(2)
+  })
+
+  it.each([
+    ['in the envelope', { code: '0000', msg: '操作成功', data: [{ id: 1, name: '吨' }] }, ['工日', '工时', '吨', '自定义']],
+    ['without a code', { data: [{ id: 1, name: '吨' }] }, ['工日', '工时', '吨', '自定义']],
+    ['with no units', { code: '0000', msg: '操作成功', data: null }, ['工日', '工时', '自定义']],
+  ])('the unit sheet takes the custom units from the reply\'s data, %s', async (_form, reply, units) => {
+    script('/item/addUnit', reply as never)
+    await open('?index=0')
+    await tap(byText('单位:工日 ▾'))
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].map((e) => e.textContent?.trim()).filter(Boolean)
+    expect(sheet.slice(-units.length)).toEqual(units)
   })
 
   it('adds a custom unit form-encoded and offers it before "自定义"', async () => {

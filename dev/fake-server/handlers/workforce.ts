@@ -80,7 +80,25 @@ function seed(store: Store): WorkforceSlice {
   const twoDaysAgo = shiftDay(dayText(new Date()), -2)
   const first = builders[0]
   s.records.push(record(s, wg.gid, first.tuid, 1, twoDaysAgo, { work_time: '1', money: '350', zmoney: '350' }))
+  crew(store, s, wg)
   return s
+}
+
+/**
+ * A long table on demand: a store id (the `fakestore` cookie) ending in "+crew40"
+ * gives the builders' sub-item that many members in all, for the browser tests
+ * of a table taller than the screen.
+ */
+function crew(store: Store, s: WorkforceSlice, wg: FakeWorkerGroup): void {
+  const m = /\+crew(\d+)$/.exec(store.id)
+  const want = m ? Math.min(200, Number(m[1])) : 0
+  const p = projectsOf(store)
+  for (let i = s.memberships.filter((k) => k.startsWith(`${wg.gid}-`)).length; i < want; i++) {
+    const tuid = p.nextTuid++
+    p.members.push({ tuid, tid: 1, gid: wg.pid, uid: 0, name: `工人${String(i + 1).padStart(2, '0')}`, phone: `1390000${String(i + 1).padStart(4, '0')}`, rid: 4, work: '工人', status: 1, work_status: 1 })
+    s.memberships.push(`${wg.gid}-${tuid}`)
+    s.prices[`${wg.gid}-${tuid}`] = '300'
+  }
 }
 
 function record(s: WorkforceSlice, gid: number, tuid: number, tid: number, day: string, extra: Partial<FakeDayRecord> = {}): FakeDayRecord {
@@ -273,7 +291,10 @@ handle('/item/showWorkerItemUser', (ctx) => {
   if (own) members = members.filter((m) => m.tuid === viewer?.tuid)
   // members kept at the bottom come last, otherwise in the order they joined
   members = [...members.filter((m) => !s.bottom.includes(`${w.gid}-${m.tuid}`)), ...members.filter((m) => s.bottom.includes(`${w.gid}-${m.tuid}`))]
+  // the notice switches' page keeps each member's two flags (work notice on until switched off)
+  const flags = (ctx.store.slices.get('workforce-views') as { memberFlags?: Map<number, { is_notice: number; is_full: number }> } | undefined)?.memberFlags
   const rows = members.map((m) => {
+    const f = flags?.get(m.tuid) ?? { is_notice: 1, is_full: 0 }
     const day = (n: number) => dayRecord(s, w, m.tuid, shiftDay(mid, n))
     const [r5, r1, r2, r3, r4] = [day(-2), day(-1), day(0), day(1), day(2)]
     const cols = (r: FakeDayRecord, sfx: string, remarkKey: string, priceKey: string) => ({
@@ -292,7 +313,7 @@ handle('/item/showWorkerItemUser', (ctx) => {
     return {
       tuid: m.tuid, name: m.name, uid: m.uid,
       work_status: Number(m.work_status ?? 1), work_status4: Number(m.work_status ?? m.status ?? 1) === 2 ? 2 : 1,
-      is_notice: 2, is_full: 2,
+      is_notice: f.is_notice === 1 ? 1 : 2, is_full: f.is_full === 1 ? 1 : 2,
       default_money: s.prices[`${w.gid}-${m.tuid}`] ?? '0',
       is_pay5: r5.is_pay, is_pay4: r4.is_pay,
       ...cols(r1, '1', 'remark1', 'new_money1'),

@@ -6,6 +6,7 @@ import { useTimers } from '@/common/screen'
 import { session } from '@/common/session'
 import { Dec } from '@/common/money'
 import type { Open, TableReply } from '@/api/types'
+import type { FormResult } from '@/api/form'
 import { useCreep } from './progress'
 import { openExport } from './exportUrl'
 
@@ -24,7 +25,8 @@ export interface TableKind {
   heading: string
   exportPath: string
   sections: Section[]
-  load: (args: Open) => Promise<TableReply>
+  /** resolves with the whole reply, enveloped or not; the table is its own fields */
+  load: (args: Open) => Promise<FormResult<TableReply>>
 }
 
 /** A numeric zero ("0", "0.00", 0, the empty text) shows empty; anything else as it came. */
@@ -70,7 +72,7 @@ export function useTeamTable(kind: TableKind) {
     kind
       .load({ tid: session.tid.get() })
       .then((res) => {
-        const t = complete(res, kind)
+        const t = complete(res?.data, kind)
         if (!t) return
         table.value = t
         creep.done()

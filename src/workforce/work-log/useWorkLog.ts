@@ -7,6 +7,7 @@ import { api } from '@/api/client'
 import * as form from '@/api/form'
 import type { Open } from '@/api/types'
 import { getStorageSync, showActionSheet } from '@/host'
+import { getToken } from '@/api/token'
 import { sameId } from '@/common/ids'
 import { ignoreShown, isRequestError, sent } from '@/common/useAction'
 import { useLatest } from '@/common/useLatest'
@@ -42,6 +43,8 @@ export function createWorkLog() {
   const yesterday = dayjs().subtract(1, 'day').format('YYYY-MM-DD')
   const days = ref<Days>(threeTime(yesterday))
   let tid: unknown = ''
+  /** the sign-in the screen was opened under; nothing is written back once it has ended */
+  let token = ''
 
   const popups = reactive({
     chooser: false,
@@ -72,6 +75,7 @@ export function createWorkLog() {
     if (query.Employee !== undefined) Employee.value = query.Employee !== 'false'
     // kept as stored: the reopen record writes it back as it came
     tid = getStorageSync('tid')
+    token = getToken()
     const saved = readRecordWork(tid, topIndex.value)
     if (saved) restore(saved.idList, saved.idList2)
     const j = readJumpData()
@@ -108,8 +112,18 @@ export function createWorkLog() {
     idList22.value = sub ?? null
   }
 
-  /** What is kept when the screen is left: the last sub-item per project and mode, and the reopen record. */
+  /** Whether the sign-in the screen opened under still holds (no sign-out, no lapsed sign-in since). */
+  function signedIn(): boolean {
+    return token !== '' && getToken() === token
+  }
+
+  /**
+   * What is kept when the screen is left: the last sub-item per project and mode,
+   * and the reopen record. Left because the sign-in ended, it keeps nothing: the
+   * keys were removed with the token and would reopen this project for the next user.
+   */
   function leave(): void {
+    if (!signedIn()) return
     if (tid !== '' && tid !== undefined && tid !== null) writeRecordWork(tid, topIndex.value, { idList: idList.value, idList2: idList2.value })
     if (reopen.value) writeJumpData({ tid, idList: idList.value, idList2: idList2.value, topIndex: topIndex.value })
   }
@@ -126,7 +140,9 @@ export function createWorkLog() {
 
   async function loadUnits(): Promise<void> {
     const r = await form.addUnit({ type: 1 })
-    const custom = Array.isArray(r) ? r : []
+    // the whole reply comes back: the units are its `data`
+    const list = r.data?.data
+    const custom = Array.isArray(list) ? list : []
     units.value = [...mode.value.units, ...custom.map((u) => String(u.name)), '自定义'].map((text) => ({ text }))
     applySub()
   }
@@ -225,7 +241,7 @@ export function createWorkLog() {
 
   function setReopen(on: boolean): void {
     reopen.value = on
-    if (on) writeJumpData({ tid, idList: idList.value, idList2: idList2.value, topIndex: topIndex.value })
+    if (on && signedIn()) writeJumpData({ tid, idList: idList.value, idList2: idList2.value, topIndex: topIndex.value })
     else removeJumpData()
   }
 
