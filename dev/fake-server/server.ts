@@ -2,7 +2,7 @@
 // server and the tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body.ts'
-import { findHandler, getStore, resetStore, userByToken, type Ctx, type RawReply, type Reply } from './core.ts'
+import { findHandler, getStore, resetStore, tellAnswered, userByToken, type Ctx, type RawReply, type Reply } from './core.ts'
 import { picture } from './pictures.ts'
 import { articlePage } from './articles.ts'
 import './handlers/index.ts'
@@ -96,9 +96,11 @@ export async function dispatch(req: IncomingMessage, res: ServerResponse): Promi
   const ctx: Ctx = { path, method: req.method ?? 'GET', fields, query, body: parsed.body, files: parsed.files, store, user, origin }
   try {
     const out = await h.fn(ctx)
+    tellAnswered(ctx, out)
     if (isRaw(out)) {
       res.statusCode = out.status ?? 200
       res.setHeader('Content-Type', out.contentType)
+      for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v)
       res.end(out.body)
     } else sendJson(res, 200, out)
   } catch (e) {
