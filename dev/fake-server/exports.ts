@@ -66,7 +66,7 @@ function projectName(ctx: Ctx, tid: unknown): string {
 }
 
 function exportedBy(user: User | null): string {
-  return `导出人：${user?.name || '项目成员'}　导出时间：${nowText()}`
+  return `导出人：${user?.name || '项目成员'}\u3000导出时间：${nowText()}`
 }
 
 function period(from: string, to: string): string {
@@ -303,7 +303,7 @@ handle('/item/exportWorker', (ctx) => {
   return xlsxReply(`${s.name}-记工汇总表-${stamp()}`, {
     sheet: '汇总表',
     title: `【${s.project}】${s.name} 记工汇总表`,
-    notes: [`分项：${s.name}　单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
+    notes: [`分项：${s.name}\u3000单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
     head: ['序号', '姓名', '记工天数', `数量(${s.unit})`, '金额(元)'],
     widths: [6, 14, 12, 14, 16],
     rows,
@@ -323,7 +323,7 @@ handle('/item/exportWorkerOneDay', (ctx) => {
   return xlsxReply(`${s.name}-${names}-按天明细表-${stamp()}`, {
     sheet: '按天数明细表',
     title: `【${s.project}】${s.name} ${names} 按天数明细表`,
-    notes: [`分项：${s.name}　单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
+    notes: [`分项：${s.name}\u3000单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
     head: ['日期', '姓名', `数量(${s.unit})`, '单价(元)', '金额(元)', '备注'],
     widths: [14, 12, 12, 14, 16, 30],
     rows,
@@ -349,7 +349,7 @@ handle('/item/exportWorkerOneYear', (ctx) => {
   return xlsxReply(`${s.name}-${names}-按年月明细表-${stamp()}`, {
     sheet: '按年月明细表',
     title: `【${s.project}】${s.name} ${names} 按年月明细表`,
-    notes: [`分项：${s.name}　单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
+    notes: [`分项：${s.name}\u3000单位：${s.unit}`, period(from, to), exportedBy(ctx.user)],
     head: ['年月', '姓名', '记工天数', `数量(${s.unit})`, '金额(元)'],
     widths: [14, 12, 12, 14, 16],
     rows,
@@ -374,7 +374,7 @@ handle('/bill/billInfo', async (ctx) => {
   const log = obj(b.count_log)
   const lines: PdfLine[] = [
     { text: `【${projectName(ctx, b.tid)}】记账单`, size: 18 },
-    { text: `单号 ${text(b.bill_no) || '（未编号）'}　　导出时间 ${nowText()}`, size: 9, gap: 2, rule: true },
+    { text: `单号 ${text(b.bill_no) || '（未编号）'}\u3000\u3000导出时间 ${nowText()}`, size: 9, gap: 2, rule: true },
   ]
   const field = (label: string, v: unknown) => {
     if (text(v).trim() !== '') lines.push({ label, text: text(v) })
@@ -414,13 +414,13 @@ handle('/bill/billInfo', async (ctx) => {
   const paid = list(b.pay_bill_log).slice(1)
   if (paid.length) {
     lines.push({ text: `追加${dir}款`, size: 13, gap: 10 })
-    for (const p of paid) lines.push({ label: text(p.create_time).slice(0, 10), text: `${text(p.name)}　${text(p.money)} 元　${text(p.user_name)}${text(p.note) ? '　' + text(p.note) : ''}` })
+    for (const p of paid) lines.push({ label: text(p.create_time).slice(0, 10), text: `${text(p.name)}\u3000${text(p.money)} 元\u3000${text(p.user_name)}${text(p.note) ? '\u3000' + text(p.note) : ''}` })
   }
   const steps = list(b.check_info)
   if (steps.length) {
     lines.push({ text: '审批流程', size: 13, gap: 10 })
     for (const s of steps)
-      lines.push({ label: STEP_NAMES[text(s.type)] ?? text(s.type), text: [text(s.name), text(s.status), text(s.time), text(s.note) ? '意见：' + text(s.note) : ''].filter(Boolean).join('　') })
+      lines.push({ label: STEP_NAMES[text(s.type)] ?? text(s.type), text: [text(s.name), text(s.status), text(s.time), text(s.note) ? '意见：' + text(s.note) : ''].filter(Boolean).join('\u3000') })
   }
   lines.push({ text: '本单由衡筑簿册导出，以系统中的记录为准。', size: 9, gap: 16 })
   return pdfReply(`记账单-${text(b.bill_no) || text(b.bid)}`, `记账单 ${text(b.bill_no)}`, lines)

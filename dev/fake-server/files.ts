@@ -101,8 +101,9 @@ const MAIN_NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main'
 const REL_NS = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships'
 
 export function xmlText(s: string): string {
-  return s
-    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
+  // eslint-disable-next-line no-control-regex -- characters XML cannot hold
+  const clean = s.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
+  return clean
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -377,6 +378,7 @@ export function disposition(name: string, inline = false): string {
 
 /** A file name without characters that file systems refuse. */
 export function fileName(s: string): string {
+  // eslint-disable-next-line no-control-regex -- names cannot hold control characters
   return s.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim() || '导出'
 }
 
