@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body.ts'
 import { findHandler, getStore, resetStore, tellAnswered, userByToken, type Ctx, type RawReply, type Reply } from './core.ts'
 import { picture } from './pictures.ts'
-import { articlePage } from './articles.ts'
+import { articlePage, hasArticle } from './articles.ts'
 import './handlers/index.ts'
 // after every handler's seeds: it copies a seeded entry
 import './long-journal.ts'
@@ -44,9 +44,10 @@ export async function dispatch(req: IncomingMessage, res: ServerResponse): Promi
     return true
   }
   if (url.pathname === '/web/pages/article.html') {
-    res.statusCode = 200
+    const id = url.searchParams.get('id') ?? ''
+    res.statusCode = hasArticle(id) ? 200 : 404
     res.setHeader('Content-Type', 'text/html; charset=utf-8')
-    res.end(articlePage(url.searchParams.get('id') ?? ''))
+    res.end(articlePage(id))
     return true
   }
   if (!url.pathname.startsWith(API_PREFIX + '/')) return false
