@@ -370,7 +370,13 @@ handle('/bill/billInfo', async (ctx) => {
   if (Number(text(b.is_export)) !== 1) return fail('您没有导出权限')
   const out = ['出账', '报销', '列账'].includes(text(b.bill_type_name))
   const dir = out ? '付' : '收'
-  const yuan = (v: unknown) => (text(v) ? text(v) + ' 元' : '')
+  // amounts with thousands marks, as the detail screen shows them
+  const yuan = (v: unknown) => {
+    const t = text(v).trim()
+    if (!/^-?\d+(\.\d+)?$/.test(t)) return t ? t + ' 元' : ''
+    const [int, frac] = Dec.of(t).toFixed(2).split('.')
+    return int.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.' + frac + ' 元'
+  }
   const log = obj(b.count_log)
   const lines: PdfLine[] = [
     { text: `【${projectName(ctx, b.tid)}】记账单`, size: 18 },
@@ -383,7 +389,7 @@ handle('/bill/billInfo', async (ctx) => {
   field('记账类型', b.bill_type_name)
   field('费用类别', text(b.bill_cost_type_name).replace('-', ' / '))
   field('费用名称', b.name)
-  field('金额', yuan(b.money_str || b.money))
+  field('金额', yuan(b.money))
   field(`已${dir}金额`, yuan(log.all_pay_money))
   field(`待${dir}金额`, yuan(log.wait_pay_money))
   field(`${dir}款时间`, b.pay_time)
@@ -414,7 +420,7 @@ handle('/bill/billInfo', async (ctx) => {
   const paid = list(b.pay_bill_log).slice(1)
   if (paid.length) {
     lines.push({ text: `追加${dir}款`, size: 13, gap: 10 })
-    for (const p of paid) lines.push({ label: text(p.create_time).slice(0, 10), text: `${text(p.name)}\u3000${text(p.money)} 元\u3000${text(p.user_name)}${text(p.note) ? '\u3000' + text(p.note) : ''}` })
+    for (const p of paid) lines.push({ label: text(p.create_time).slice(0, 10), text: `${text(p.name)}\u3000${yuan(p.money)}\u3000${text(p.user_name)}${text(p.note) ? '\u3000' + text(p.note) : ''}` })
   }
   const steps = list(b.check_info)
   if (steps.length) {
@@ -425,3 +431,25 @@ handle('/bill/billInfo', async (ctx) => {
   lines.push({ text: '本单由衡筑簿册导出，以系统中的记录为准。', size: 9, gap: 16 })
   return pdfReply(`记账单-${text(b.bill_no) || text(b.bid)}`, `记账单 ${text(b.bill_no)}`, lines)
 })
+
+// ---------------------------------------------------------------- the demo's contract attachment
+
+handle(
+  '/common/demoDocument',
+  () =>
+    pdfReply('塔吊租赁合同', '塔吊租赁合同', [
+      { text: '塔吊租赁合同', size: 18 },
+      { text: '合同编号 HT-2026-1208', size: 9, gap: 2, rule: true },
+      { label: '出租方', text: '华建机械租赁有限公司', gap: 10 },
+      { label: '承租方', text: '衡筑建设 城南安置房一期项目部' },
+      { label: '租赁设备', text: 'QTZ80 塔式起重机一台（含司机一名）' },
+      { label: '租赁期限', text: '2026年12月1日至2027年5月31日' },
+      { label: '月租金', text: '12,000.00 元（含司机工资，不含电费）' },
+      { label: '付款方式', text: '每月10日前支付当月租金，首月先付5,000.00元，余款于月底前付清。' },
+      { text: '一、出租方负责设备的安装、检测、日常保养和拆除，保证设备持有效检验合格证。', gap: 10 },
+      { text: '二、承租方负责提供符合要求的基础和电源，不得超载或违章指挥作业。' },
+      { text: '三、因设备故障停机超过24小时的，按停机天数扣减当月租金。' },
+      { text: '四、本合同一式两份，双方各执一份，自双方签字盖章之日起生效。' },
+    ]),
+  { open: true },
+)

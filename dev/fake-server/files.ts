@@ -300,7 +300,7 @@ export function pdf(title: string, lines: PdfLine[]): Buffer {
   const put = (op: string) => pages[pages.length - 1].push(op)
   for (const l of lines) {
     const size = l.size ?? 11
-    const lead = size * 1.6
+    const lead = size * 1.45
     const left = l.label !== undefined ? MARGIN + LABEL_W : MARGIN
     const rows = wrap(l.text, (PAGE_W - MARGIN - left) / size)
     y -= l.gap ?? 0
