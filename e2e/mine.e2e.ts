@@ -48,11 +48,14 @@ test.describe('personal centre', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMine/message/index')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index')
+    // the opened entry stored its own project as the current one
+    const tid = await storage(page, 'tid')
+    expect(tid).not.toBeNull()
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/index')
     expect(await storage(page, 'token')).toBeNull()
     expect(await storage(page, 'uid')).toBe(1)
-    expect(await storage(page, 'tid')).toBe(1)
+    expect(await storage(page, 'tid')).toBe(tid)
     expect(await storage(page, 'name')).toBe('张建国')
   })
 

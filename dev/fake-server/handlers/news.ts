@@ -125,7 +125,18 @@ function copiedTo(r: FakeRecord, me: FakeMember): boolean {
 }
 
 async function entryEvents(ctx: Ctx, b: FakeRecord, me: FakeMember): Promise<Event[]> {
-  if (Number(text(b.status)) === 0) return []
+  const raw = Number(text(b.status))
+  if (raw === 0) return []
+  const posted = Number(b.post_uid) === ctx.user!.uid
+  const copied = copiedTo(b, me)
+  // a settled or returned entry asks nothing of anyone: only its poster and its copies hear of it
+  if ([4, 6, 7].includes(raw) && !posted && !copied) return []
+  if ((raw === 4 || raw === 7) && !copied) {
+    // read without the detail: a long journal holds thousands of these
+    const decided = Array.isArray(b.decisions) ? (b.decisions as FakeRecord[]).map((d) => text(d.time)).filter(Boolean).sort().pop() : ''
+    const id = Number(b.bid)
+    return [{ key: `1:${id}:passed`, kind: 1, id, title: '记账单已通过', content: `您提交的${text(b.bill_type_name)}单${quoted(b.name)}${money(b.money)}元已审批通过`, time: decided || text(b.create_time) }]
+  }
   const info = await readBack(ctx, '/bill/billInfo', { bid: b.bid, tid: b.tid, is_export_pdf: 0, from_msg: 0, is_form_mark_list: 0 }, 'bill_info')
   if (!info) return []
   const id = Number(b.bid)
@@ -201,11 +212,10 @@ async function eventsOf(ctx: Ctx, user: User): Promise<Event[]> {
   return out
 }
 
-function exists(store: Store, n: FakeNews): boolean {
+/** The records that exist now, by kind: "kind:id". */
+function existing(store: Store): Set<string> {
   const b = billsOf(store)
-  if (n.bid_type === 1) return b.bills.some((x) => Number(x.bid) === n.bid)
-  if (n.bid_type === 2) return b.extras.some((x) => Number(x.extra_bid ?? x.bid) === n.bid)
-  return b.petty.some((x) => Number(x.cid) === n.bid)
+  return new Set([...b.bills.map((x) => `1:${Number(x.bid)}`), ...b.extras.map((x) => `2:${Number(x.extra_bid ?? x.bid)}`), ...b.petty.map((x) => `4:${Number(x.cid)}`)])
 }
 
 /** The user's messages, newest first, with any event since the last look added. */
@@ -227,7 +237,8 @@ export async function messagesOf(ctx: Ctx, user: User): Promise<FakeNews[]> {
     for (const n of byTime.slice(0, 2)) if (!u.opened.has(`${n.bid_type}:${n.bid}`)) n.status = 0
   }
   u.started = true
-  return u.list.filter((n) => exists(ctx.store, n)).sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
+  const there = existing(ctx.store)
+  return u.list.filter((n) => there.has(`${n.bid_type}:${n.bid}`)).sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
 }
 
 export async function unreadCount(ctx: Ctx, user: User): Promise<number> {
