@@ -383,7 +383,7 @@ export function fileName(s: string): string {
 }
 
 export function fileReply(name: string, contentType: string, body: Buffer, inline = false): RawReply {
-  return { raw: true, contentType, body, headers: { 'Content-Disposition': disposition(name, inline), 'Cache-Control': 'no-store' } }
+  return { raw: true, contentType, body, headers: { 'Content-Disposition': disposition(name, inline), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } }
 }
 
 export function xlsxReply(name: string, t: Table): RawReply {

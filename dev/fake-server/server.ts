@@ -47,6 +47,8 @@ export async function dispatch(req: IncomingMessage, res: ServerResponse): Promi
     const id = url.searchParams.get('id') ?? ''
     res.statusCode = hasArticle(id) ? 200 : 404
     res.setHeader('Content-Type', 'text/html; charset=utf-8')
+    // plain text pages: nothing runs in them
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
     res.end(articlePage(id))
     return true
   }

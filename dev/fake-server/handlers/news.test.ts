@@ -99,4 +99,19 @@ describe('fake messages', () => {
     const r = (await send(store, 'POST', `${API}/cash/pettyCashInfo`, { user_token: TOKEN, tid: 2, cid: petty.bid })).json()
     expect(r).toMatchObject({ code: '0000' })
   })
+
+  it('a member who left a project no longer finds its messages', async () => {
+    const store = 'news-' + randomUUID()
+    const s = getStore(store)
+    const list = await allNews(store)
+    const n = list[0]
+    const b = billsOf(s)
+    const rec = n.bid_type === 1 ? b.bills.find((x) => Number(x.bid) === n.bid) : n.bid_type === 2 ? b.extras.find((x) => Number(x.extra_bid) === n.bid) : b.petty.find((x) => Number(x.cid) === n.bid)
+    const tid = Number(rec!.tid)
+    const p = projectsOf(s)
+    p.members = p.members.filter((m) => !(m.tid === tid && m.uid === 1))
+    const after = await allNews(store)
+    expect(after.some((x) => x.bid === n.bid && x.bid_type === n.bid_type)).toBe(false)
+    expect(after.length).toBeLessThan(list.length)
+  })
 })

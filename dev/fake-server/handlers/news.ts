@@ -212,10 +212,16 @@ async function eventsOf(ctx: Ctx, user: User): Promise<Event[]> {
   return out
 }
 
-/** The records that exist now, by kind: "kind:id". */
-function existing(store: Store): Set<string> {
+/** The records the user may open now, by kind ("kind:id"): those of the projects they still belong to. */
+function openable(store: Store, user: User): Set<string> {
   const b = billsOf(store)
-  return new Set([...b.bills.map((x) => `1:${Number(x.bid)}`), ...b.extras.map((x) => `2:${Number(x.extra_bid ?? x.bid)}`), ...b.petty.map((x) => `4:${Number(x.cid)}`)])
+  const tids = new Set(projectsOf(store).members.filter((m) => m.uid === user.uid).map((m) => String(m.tid)))
+  const mine = (x: FakeRecord) => tids.has(text(x.tid))
+  return new Set([
+    ...b.bills.filter(mine).map((x) => `1:${Number(x.bid)}`),
+    ...b.extras.filter(mine).map((x) => `2:${Number(x.extra_bid ?? x.bid)}`),
+    ...b.petty.filter(mine).map((x) => `4:${Number(x.cid)}`),
+  ])
 }
 
 /** The user's messages, newest first, with any event since the last look added. */
@@ -237,7 +243,7 @@ export async function messagesOf(ctx: Ctx, user: User): Promise<FakeNews[]> {
     for (const n of byTime.slice(0, 2)) if (!u.opened.has(`${n.bid_type}:${n.bid}`)) n.status = 0
   }
   u.started = true
-  const there = existing(ctx.store)
+  const there = openable(ctx.store, user)
   return u.list.filter((n) => there.has(`${n.bid_type}:${n.bid}`)).sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id)
 }
 
