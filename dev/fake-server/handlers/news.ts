@@ -190,8 +190,10 @@ async function pettyEvents(ctx: Ctx, r: FakeRecord, me: FakeMember, user: User):
   const out: Event[] = []
   if (text(info.is_can_check) !== '0' && text(info.is_can_check) !== '')
     out.push({ key: `4:${id}:check`, kind: 4, id, title: '备用金待审批', content: `${text(r.post_name)}${text(r.user_name) && text(r.user_name) !== text(r.post_name) ? '为' + text(r.user_name) : ''}申请${what}，等待您审批`, time: text(r.create_time), pending: true })
-  if ((mine || holder) && status === '2')
-    out.push({ key: `4:${id}:passed`, kind: 4, id, title: lend ? '备用金已发放' : '还现已确认', content: lend ? `${mine ? '您申请的' : text(r.post_name) + '为您申请的'}${what}已审批通过` : `您的${what}已由${text(r.check_name) || '审批人'}确认`, time: decided })
+  if ((mine || holder) && status === '2') {
+    const whose = mine ? (holder ? '您申请的' : `您为${text(r.user_name)}申请的`) : `${text(r.post_name)}为您申请的`
+    out.push({ key: `4:${id}:passed`, kind: 4, id, title: lend ? '备用金已发放' : '还现已确认', content: `${whose}${what}${lend ? '已审批通过' : '已确认收回'}`, time: decided })
+  }
   if (mine && status === '3') out.push({ key: `4:${id}:returned:${decided}`, kind: 4, id, title: '备用金申请被退回', content: `您提交的${what}被${text(r.check_name) || '审批人'}退回`, time: decided })
   if (!mine && !holder && copiedTo(r, me)) out.push({ key: `4:${id}:copied`, kind: 4, id, title: '备用金抄送', content: `${text(r.post_name)}将${what}抄送给您`, time: text(r.create_time) })
   return out
