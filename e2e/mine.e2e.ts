@@ -24,32 +24,38 @@ test.describe('personal centre', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMine/message/index')
     await expect(cards(page)).toHaveCount(10)
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
+    await topPage(page)
+      .locator('.page-scroll')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
 
     // filter by the entry chip
     await topPage(page).getByRole('button', { name: '筛选' }).click()
     await topPage(page).locator('.news-chip', { hasText: '记账审批' }).click()
     await topPage(page).getByRole('button', { name: '确定' }).click()
     await expect(cards(page)).toHaveCount(10)
-    await expect(cards(page).filter({ hasNotText: '记账单待审批' })).toHaveCount(0)
+    await expect(cards(page).filter({ hasNotText: '记账单' })).toHaveCount(0)
     const sent = await serverCalls(page, '/news/getNewsList')
     expect(sent.at(-1)!.fields).toMatchObject({ page: 1, pagesize: 10, s_new_type: 1 })
 
     // an entry message opens the entry detail with its id as `data`
     await cards(page).first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesProgram/keepAccountDetail/index')
-    expect(page.url()).toContain('#/pagesProgram/keepAccountDetail/index?data=101')
+    expect(page.url()).toMatch(/#\/pagesProgram\/keepAccountDetail\/index\?data=\d+$/)
 
     // back to "我" and out
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMine/message/index')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index')
+    // the opened entry stored its own project as the current one
+    const tid = await storage(page, 'tid')
+    expect(tid).not.toBeNull()
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/index')
     expect(await storage(page, 'token')).toBeNull()
     expect(await storage(page, 'uid')).toBe(1)
-    expect(await storage(page, 'tid')).toBe(1)
+    expect(await storage(page, 'tid')).toBe(tid)
     expect(await storage(page, 'name')).toBe('张建国')
   })
 

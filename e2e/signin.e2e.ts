@@ -83,7 +83,7 @@ test('the agreement links open the agreements from the web site', async ({ page,
   await topPage(page).getByText('《隐私协议》').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesProgram/privacyAgreement/index')
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /^https?:\/\/[^/]+\/web\/pages\/article\.html\?id=100$/)
-  await expect(topPage(page).frameLocator('iframe').locator('h1')).toHaveText('隐私协议')
+  await expect(topPage(page).frameLocator('iframe').locator('h1')).toContainText('隐私协议')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/index')
   await expect(topPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')

@@ -3,7 +3,7 @@
 // from a fresh store per test. Every request is recorded as the server got it.
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { findHandler, getStore, resetStore, userByToken, type Reply } from '../dev/fake-server/core.ts'
+import { findHandler, getStore, resetStore, tellAnswered, userByToken, type Reply } from '../dev/fake-server/core.ts'
 import '../dev/fake-server/handlers/index.ts'
 
 export interface Received {
@@ -82,8 +82,10 @@ export const server = setupServer(
     const fields = { ...Object.fromEntries(url.searchParams), ...body }
     const user = userByToken(store, fields.user_token)
     if (!h.open && !user) return HttpResponse.json({ code: '0070', msg: '登录已失效，请重新登录' })
-    const out = await h.fn({ path, method: request.method, fields, query: Object.fromEntries(url.searchParams), body, files: [], store, user, origin: url.origin })
-    if ('raw' in out) return new HttpResponse(out.body as string, { status: out.status ?? 200, headers: { 'Content-Type': out.contentType } })
+    const ctx = { path, method: request.method, fields, query: Object.fromEntries(url.searchParams), body, files: [], store, user, origin: url.origin }
+    const out = await h.fn(ctx)
+    tellAnswered(ctx, out)
+    if ('raw' in out) return new HttpResponse(out.body as string, { status: out.status ?? 200, headers: { ...out.headers, 'Content-Type': out.contentType } })
     return HttpResponse.json(out)
   }),
 )

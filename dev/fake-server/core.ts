@@ -14,6 +14,8 @@ export interface RawReply {
   status?: number
   contentType: string
   body: string | Buffer
+  /** further headers, such as a file's Content-Disposition */
+  headers?: Record<string, string>
 }
 
 export interface UploadedFile {
@@ -72,6 +74,19 @@ export function handle(path: string, fn: Handler, opts: { open?: boolean } = {})
 
 export function findHandler(path: string): { fn: Handler; open: boolean } | undefined {
   return handlers.get(path.trim())
+}
+
+type Answered = (ctx: Ctx, out: Reply | RawReply) => void
+const answered: Answered[] = []
+
+/** Hears every request the server answered (not the calls handlers make of each other). */
+export function onAnswered(fn: Answered): void {
+  answered.push(fn)
+}
+
+/** Tells the listeners of `onAnswered`; called once per request by the dispatch. */
+export function tellAnswered(ctx: Ctx, out: Reply | RawReply): void {
+  for (const fn of answered) fn(ctx, out)
 }
 
 export function handledPaths(): string[] {

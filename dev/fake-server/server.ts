@@ -2,9 +2,9 @@
 // server and the tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body.ts'
-import { findHandler, getStore, resetStore, userByToken, type Ctx, type RawReply, type Reply } from './core.ts'
+import { findHandler, getStore, resetStore, tellAnswered, userByToken, type Ctx, type RawReply, type Reply } from './core.ts'
 import { picture } from './pictures.ts'
-import { articlePage } from './articles.ts'
+import { articlePage, hasArticle } from './articles.ts'
 import './handlers/index.ts'
 // after every handler's seeds: it copies a seeded entry
 import './long-journal.ts'
@@ -44,9 +44,12 @@ export async function dispatch(req: IncomingMessage, res: ServerResponse): Promi
     return true
   }
   if (url.pathname === '/web/pages/article.html') {
-    res.statusCode = 200
+    const id = url.searchParams.get('id') ?? ''
+    res.statusCode = hasArticle(id) ? 200 : 404
     res.setHeader('Content-Type', 'text/html; charset=utf-8')
-    res.end(articlePage(url.searchParams.get('id') ?? ''))
+    // plain text pages: nothing runs in them
+    res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    res.end(articlePage(id))
     return true
   }
   if (!url.pathname.startsWith(API_PREFIX + '/')) return false
@@ -96,9 +99,11 @@ export async function dispatch(req: IncomingMessage, res: ServerResponse): Promi
   const ctx: Ctx = { path, method: req.method ?? 'GET', fields, query, body: parsed.body, files: parsed.files, store, user, origin }
   try {
     const out = await h.fn(ctx)
+    tellAnswered(ctx, out)
     if (isRaw(out)) {
       res.statusCode = out.status ?? 200
       res.setHeader('Content-Type', out.contentType)
+      for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v)
       res.end(out.body)
     } else sendJson(res, 200, out)
   } catch (e) {

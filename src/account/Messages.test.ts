@@ -20,8 +20,28 @@ const sent = () => callsTo('/news/getNewsList').map((c) => c.body)
 const news = (n: number, title: string, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ bid: i + 1, bid_type: 1, status: 1, title: `${title}${i + 1}`, content: 'c', add_time_h: '2026-06-01', add_time_y: '10:00', ...extra }))
 
+const TYPES = [
+  { type: 1, name: '记账审批' },
+  { type: 2, name: '收付款审批' },
+  { type: 4, name: '备用金审批' },
+  { type: 3, name: '系统通知' },
+]
+
+/** A server of 12 messages of each record kind and two system notices, newest first, filtered by type. */
+function inbox(): (req: Received) => ReturnType<typeof ok> {
+  const all = [1, 2, 4, 3].flatMap((t) => news(t === 3 ? 2 : 12, '类型' + t, { bid_type: t }))
+  all.forEach((n, i) => Object.assign(n, { status: i % 3 === 0 ? 0 : 1, add_time_h: i === 0 ? '2026-12-28' : '2026-12-01', add_time_y: i === 0 ? '18:30' : '09:00' }))
+  return (req) => {
+    const type = String(req.body.s_new_type ?? '')
+    const rows = all.filter((n) => type === '' || String(n.bid_type) === type)
+    const page = Number(req.body.page) || 1
+    return ok({ list: rows.slice((page - 1) * 10, page * 10), count: rows.length, search_info: { search_type_info: TYPES } })
+  }
+}
+
 describe('message list', () => {
   it('sends the whole query, pages by 10 to the end, and shows unread dots and the time line', async () => {
+    script('/news/getNewsList', inbox())
     await mountAt(MESSAGES, { signedIn: true })
     expect(sent()[0]).toEqual(expect.objectContaining({ page: 1, pagesize: 10, s_new_type: '', search_key: '', start_time: '', end_time: '' }))
     expect(sent()[0]).not.toHaveProperty('s_start_pay_time')
@@ -99,6 +119,7 @@ describe('message list', () => {
   })
 
   it('a chip chosen twice clears the type; pages after a filtered short page work again without it', async () => {
+    script('/news/getNewsList', inbox())
     await mountAt(MESSAGES, { signedIn: true })
     await tap(topEl().querySelector<HTMLElement>('.news__filter')!)
     expect([...topEl().querySelectorAll('.news-chip')].map((c) => c.textContent!.trim())).toEqual(['记账审批', '收付款审批', '备用金审批', '系统通知'])

@@ -27,6 +27,7 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebK
 describe('personal centre', () => {
   it('shows the user, the unread count and the points on Android, and stores the name', async () => {
     useUserAgent(ANDROID)
+    script('/user/userCenterInfo', ok({ other: { wait_look_msg: 13 }, my_integral: { url: 'https://points.example/page' } }))
     await mountAt(MINE, { signedIn: true })
     expect(topText()).toContain('张建国')
     expect(topText()).toContain('13800000000')

@@ -20,3 +20,7 @@ import './approvals.ts'
 import './reports.ts'
 import './workforce.ts'
 import './ledgers.ts'
+// after every record area: messages read the records through their handlers
+import './news.ts'
+// after every handler: the exports wrap the handlers whose figures they show
+import '../exports.ts'

@@ -1,9 +1,11 @@
 // The personal centre and what it opens: the user's record and figures, the push
 // switch, the profile, account deletion, messages, the maker's contact data,
-// feedback, the version check, and the user's private address book.
+// feedback, the version check, and the user's private address book. Messages
+// are news.ts.
 import { DEMO_CODE, defineSlice, fail, handle, ok, pageOf, text, type Ctx, type Store, type User } from '../core.ts'
 import { projectsOf } from '../seed.ts'
 import { uploadsOf } from './settings.ts'
+import { unreadCount } from './news.ts'
 
 // any 11-digit number, as at sign-in: every such number may be a platform user
 const PHONE = /^\d{11}$/
@@ -24,8 +26,8 @@ function userInfoOf(u: User) {
 
 handle('/user/getUserInfo', (ctx) => ok({ user_info: userInfoOf(ctx.user!) }))
 
-handle('/user/userCenterInfo', (ctx) => {
-  const unread = newsOf(ctx.store, ctx.user!).filter((n) => !n.status).length
+handle('/user/userCenterInfo', async (ctx) => {
+  const unread = await unreadCount(ctx, ctx.user!)
   return ok({
     other: { wait_look_msg: unread },
     my_integral: { url: `${ctx.origin}/web/pages/article.html?id=12`, integral: ctx.user!.points },
@@ -77,104 +79,6 @@ handle('/common/getVersionInfo', (ctx) => {
       url: `${ctx.origin}/static-remote/download/hengzhu-${version}.apk`,
       app_id: '1580000000',
     },
-  })
-})
-
-// ------------------------------------------------------------------ messages
-
-interface FakeNews {
-  id: number
-  bid: number
-  bid_type: number
-  /** 0 unread, 1 read */
-  status: number
-  title: string
-  content: string
-  day: string
-  time: string
-}
-
-const TYPES = [
-  { type: 1, name: '记账审批' },
-  { type: 2, name: '收付款审批' },
-  { type: 4, name: '备用金审批' },
-  { type: 3, name: '系统通知' },
-]
-
-const TEXTS: Record<number, { title: string; content: (i: number) => string }> = {
-  1: { title: '记账单待审批', content: (i) => `李秀英提交了一笔出账记账单（材料费 ${1200 + i * 35}.00元），请及时审批` },
-  2: { title: '收付款待审批', content: (i) => `王海涛申请追加付款 ${800 + i * 20}.50元，请及时审批` },
-  4: { title: '备用金待审批', content: (i) => `赵立军申请借用备用金 ${500 + i * 10}.00元，请及时审批` },
-  3: { title: '系统通知', content: (i) => `衡筑簿册已更新至新版本，第${i + 1}条更新说明请在关于我们中查看` },
-}
-
-/** 12 messages of each record kind (two pages of each), and two of a kind that opens nothing. */
-function seedNews(): FakeNews[] {
-  const out: FakeNews[] = []
-  const counts: Array<[number, number]> = [
-    [1, 12],
-    [2, 12],
-    [4, 12],
-    [3, 2],
-  ]
-  let id = 1
-  for (const [type, n] of counts) {
-    for (let i = 0; i < n; i++) {
-      out.push({ id, bid: type * 100 + i + 1, bid_type: type, status: i % 3 === 0 ? 0 : 1, title: TEXTS[type].title, content: TEXTS[type].content(i), day: '', time: '' })
-      id++
-    }
-  }
-  // newest first, the kinds interleaved, one message every seven hours back from 2026-12-28
-  const rank = (n: FakeNews) => out.filter((o) => o.bid_type === n.bid_type).indexOf(n)
-  const ranks = new Map(out.map((n) => [n, rank(n)]))
-  out.sort((a, b) => ranks.get(a)! - ranks.get(b)! || a.id - b.id)
-  const start = Date.UTC(2026, 11, 28, 18, 30)
-  out.forEach((n, i) => {
-    const d = new Date(start - i * 7 * 3600 * 1000)
-    n.day = d.toISOString().slice(0, 10)
-    n.time = d.toISOString().slice(11, 16)
-  })
-  return out
-}
-
-const newsSlice = defineSlice<Map<number, FakeNews[]>>('news', () => new Map())
-
-function newsOf(store: Store, user: User): FakeNews[] {
-  const m = newsSlice(store)
-  let list = m.get(user.uid)
-  if (!list) {
-    list = user.uid === 1 ? seedNews() : []
-    m.set(user.uid, list)
-  }
-  return list
-}
-
-handle('/news/getNewsList', (ctx) => {
-  const f = ctx.fields
-  const type = text(f.s_new_type)
-  const key = text(f.search_key).trim()
-  const from = text(f.s_start_pay_time)
-  const to = text(f.s_end_pay_time)
-  const list = newsOf(ctx.store, ctx.user!).filter(
-    (n) =>
-      (type === '' || String(n.bid_type) === type) &&
-      (key === '' || n.title.includes(key) || n.content.includes(key)) &&
-      (from === '' || n.day >= from) &&
-      (to === '' || n.day <= to),
-  )
-  return ok({
-    list: pageOf(list, f).map((n) => ({
-      id: n.id,
-      bid: n.bid,
-      bid_type: n.bid_type,
-      status: n.status,
-      title: n.title,
-      content: n.content,
-      add_time_h: n.day,
-      add_time_y: n.time,
-    })),
-    count: list.length,
-    search_info: { search_type_info: TYPES },
   })
 })
 
