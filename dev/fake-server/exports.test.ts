@@ -21,8 +21,8 @@ function addresses(store: string): Array<{ name: string; url: string; sheet: str
   const journalKeys = ['s_two_id', 's_three_id', 's_four_id', 's_min_money', 's_max_money', 'search_key', 's_start_pay_time', 's_end_pay_time', 's_book_user_tuid', 's_post_user_tuid', 's_gid', 's_user_buid', 's_bill_no', 's_no']
   const flags = ['s_update_bill', 's_focus', 's_remark', 's_more', 's_note', 's_use_backup_money']
   return [
-    { name: '收入成本核算表', url: `${API}/bill/export_bill_cost?is_export=1&tid=1`, sheet: '收入成本核算表' },
-    { name: '股东收支情况表', url: `${API}/bill/export_bill_income?is_export=1&tid=1`, sheet: '股东收支情况表' },
+    { name: '收入成本核算表', url: `${API}/bill/export_bill_cost?is_export=1&tid=1&user_token=${TOKEN}`, sheet: '收入成本核算表' },
+    { name: '股东收支情况表', url: `${API}/bill/export_bill_income?is_export=1&tid=1&user_token=${TOKEN}`, sheet: '股东收支情况表' },
     { name: '科目统计表', url: `${API}/bill/billTypeTotal?is_export=1&tid=1&user_token=${TOKEN}&start_time=&end_time=&year_time=&month_time=&season_time=&buid=&word_id=&gid=`, sheet: '科目统计表' },
     { name: '流水账', url: `${API}/bill/waterbilllist?is_export_pdf=1&count_type=1&tid=1&user_token=${TOKEN}&${journalKeys.map((k) => k + '=').join('&')}&${flags.map((k) => k + '=0').join('&')}`, sheet: '流水账' },
     { name: '记工汇总表', url: `${API}/item/exportWorker?gid=${sub.gid}&user_token=${TOKEN}&tid=1&start_time=&end_time=&tuid=${tuids.join(',')}`, sheet: '汇总表' },
@@ -134,10 +134,11 @@ describe('export addresses answer files', () => {
     expect(refused.json()).toMatchObject({ code: '0001', msg: '您没有导出权限' })
   })
 
-  it('the tables stay closed without a sign-in except for their files, and a file of no project is refused', async () => {
+  it('the tables and their files stay closed without a sign-in', async () => {
     const store = fresh()
     expect((await send(store, 'POST', `${API}/bill/export_bill_cost`, { tid: 1 })).json().code).toBe('0070')
-    expect((await send(store, 'GET', `${API}/bill/export_bill_cost?is_export=1&tid=999`)).json()).toMatchObject({ code: '0001', msg: '项目不存在' })
+    expect((await send(store, 'GET', `${API}/bill/export_bill_cost?is_export=1&tid=1`)).json().code).toBe('0070')
+    expect((await send(store, 'GET', `${API}/bill/export_bill_income?is_export=1&tid=1`)).json().code).toBe('0070')
     expect((await send(store, 'GET', `${API}/item/exportWorker?gid=1&tid=1&tuid=1`)).json().code).toBe('0070')
   })
 })

@@ -119,14 +119,6 @@ handle('/bill/billTypeTotal', async (ctx) => {
 
 // ---------------------------------------------------------------- the two team tables
 
-/** The table addresses carry only the project: the file is read as its chief sees it. */
-function tableReader(ctx: Ctx): User | null {
-  if (ctx.user) return ctx.user
-  const p = projectsOf(ctx.store).projects.find((x) => String(x.tid) === text(ctx.fields.tid))
-  if (!p) return null
-  return ctx.store.users.find((u) => u.uid === p.boss_uid) ?? { uid: p.boss_uid, phone: '', name: '', avatar: '', points: 0, is_msg: 1, token: '' }
-}
-
 function isZero(v: unknown): boolean {
   const d = Dec.parse(text(v) || '0')
   return !d || d.isZero()
@@ -161,31 +153,22 @@ function teamRows(info: Data[], sections: Section[]): Array<Row | Cell[]> {
 
 function teamTable(path: string, title: string, sections: (t: Data) => Section[]): void {
   const fn = before(path)
-  handle(
-    path,
-    async (ctx) => {
-      if (text(ctx.fields.is_export) !== '1') {
-        // only the file is open to an address without a sign-in
-        if (!ctx.user) return { code: '0070', msg: '登录已失效，请重新登录' }
-        return fn(ctx)
-      }
-      const user = tableReader(ctx)
-      if (!user) return fail('项目不存在')
-      const t = await ask(fn, { ...ctx, user }, without(ctx.fields, 'is_export'))
+  handle(path, async (ctx) => {
+      if (text(ctx.fields.is_export) !== '1') return fn(ctx)
+      const user = ctx.user!
+      const t = await ask(fn, ctx, without(ctx.fields, 'is_export'))
       if (isReply(t)) return t
       if (!Array.isArray(t.info)) return fail('导出失败')
       const name = projectName(ctx, ctx.fields.tid)
       return xlsxReply(`${name}-${title}-${stamp()}`, {
         sheet: title,
         title: `【${name}】${title}`,
-        notes: [`项目：${name}`, exportedBy(ctx.user ?? user)],
+        notes: [`项目：${name}`, exportedBy(user)],
         head: ['团队', '成员', '金额(元)', '已收/付(元)', '差额(元)'],
         widths: [18, 18, 16, 16, 16],
         rows: teamRows(list(t.info), sections(t)),
       })
-    },
-    { open: true },
-  )
+  })
 }
 
 const M = (a: number): [string, string, string] => [`money${a}`, `money${a + 1}`, `money${a + 2}`]

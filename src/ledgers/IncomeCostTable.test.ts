@@ -98,12 +98,12 @@ describe('income-cost table', () => {
     expect(seen).toEqual([29, 38, 47, 56, 65, 74, 83, 92, 92, 92])
     expect(topEl().querySelector('[data-test="section"]')).toBeNull()
     await tap(byText('导出报表'))
-    expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_cost?is_export=1&tid=1%26x%3D2')
+    expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_cost?is_export=1&tid=1%26x%3D2&user_token=demo-token-1')
   })
 })
 
 describe('shareholder table', () => {
-  it('lists teams in all three sections and exports with tid alone', async () => {
+  it('lists teams in all three sections and exports with the project and the token', async () => {
     const nine = (a: string[]) => Object.fromEntries(a.map((v, i) => ['money' + (i + 1), v]))
     script('/bill/export_bill_income', {
       info: [
@@ -125,7 +125,7 @@ describe('shareholder table', () => {
       ['核算|500.00|500.00|', '项目部: 张建国|500.00|500.00|'],
     ])
     await tap(byText('导出报表'))
-    expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_income?is_export=1&tid=1')
+    expect(open.mock.calls[0][0]).toBe('/api.php/bill/export_bill_income?is_export=1&tid=1&user_token=demo-token-1')
   })
 })
 

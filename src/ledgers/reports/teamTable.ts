@@ -84,7 +84,8 @@ export function useTeamTable(kind: TableKind) {
   })
 
   function handle(): void {
-    openExport(kind.exportPath, [['tid', session.tid.get()]])
+    // the token goes too, so the server can check who reads the project's figures
+    openExport(kind.exportPath, [['tid', session.tid.get()], ['user_token', session.token.get()]])
   }
 
   return { table, progress: creep.value, handle }
