@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 // and no text or control lies under a float or a fixed bar (the title bars aside).
 
 interface Problem {
-  kind: 'tap' | 'covered' | 'overlap'
+  kind: 'tap' | 'covered' | 'overlap' | 'band'
   what: string
   by: string
 }
@@ -111,7 +111,7 @@ function audit(rootSel: string): Audit {
     if (cs.position !== 'absolute') return false
     // an absolute box over a scroll area that does not hold it: a float over a list
     const r = el.getBoundingClientRect()
-    return scrollers.some((s) => !s.contains(el) && el.parentElement?.contains(s) && cut(r, s.getBoundingClientRect()))
+    return scrollers.some((s) => !s.contains(el) && !el.contains(s) && el.parentElement?.contains(s) && cut(r, s.getBoundingClientRect()))
   }).filter((el) => seen(el, el.getBoundingClientRect()))
   // the title bars: full-width bars stacked from the top of the screen down
   const barTop = frame.querySelector('.host-bar')?.getBoundingClientRect().bottom ?? frame.getBoundingClientRect().top
@@ -125,6 +125,10 @@ function audit(rootSel: string): Audit {
     }
   }
   const outermost = floats.filter((f) => !floats.some((g) => g !== f && g.contains(f)))
+  const layer = (el: Element): Element | undefined => outermost.find((f) => f.contains(el))
+  // what lies under a float at the bottom is free while its scroll area can still
+  // move it out from under; what rides in a float or bar itself cannot be moved
+  const movable = (el: Element): boolean => !layer(el) && canScrollOn(el)
   // what covers: a float's own box, or what sticks out of a title bar
   const covers: Array<{ float: Element; box: Box; bottom: boolean }> = []
   for (const f of outermost) {
@@ -161,12 +165,11 @@ function audit(rootSel: string): Audit {
     const hit = document.elementFromPoint(x, y)
     if (hit && (hit === el || el.contains(hit))) continue
     const c = coverAt(hit)
-    if (c && c.bottom && !c.float.contains(el) && canScrollOn(el)) continue
+    if (c && c.bottom && !c.float.contains(el) && movable(el)) continue
     problems.push({ kind: 'tap', what: name(el), by: hit ? name(hit) : 'nothing' })
   }
 
   // 2. no two controls of one layer (the page, or one float) share ground
-  const layer = (el: Element): Element | undefined => outermost.find((f) => f.contains(el))
   for (let i = 0; i < controls.length; i++) {
     for (let j = i + 1; j < controls.length; j++) {
       const a = controls[i]
@@ -202,10 +205,19 @@ function audit(rootSel: string): Audit {
       if (underTitle(x, y, t.el)) continue
       const hit = document.elementFromPoint(x, y)
       if (!hit || !c.float.contains(hit)) continue
-      if (c.bottom && canScrollOn(t.el)) continue
+      if (c.bottom && movable(t.el)) continue
       problems.push({ kind: 'covered', what: t.what, by: name(c.float) })
     }
   }
+  // 4. a bar stuck to the foot of its scroll area stays there, with no band below it
+  for (const f of outermost) {
+    const cs = getComputedStyle(f)
+    if (cs.position !== 'sticky' || cs.bottom === 'auto') continue
+    const area = scrollerOf(f) ?? f.parentElement!
+    const gap = seen(area, area.getBoundingClientRect())!.bottom - f.getBoundingClientRect().bottom
+    if (Math.abs(gap) > 1) problems.push({ kind: 'band', what: name(f), by: `${Math.round(gap)} px below it` })
+  }
+
   return { problems: [...new Map(problems.map((p) => [`${p.kind}|${p.what}|${p.by}`, p])).values()], controls: controls.length }
 }
 
