@@ -389,6 +389,78 @@ const SCREENS: Screen[] = [
       return popupOf(page, '团队名称')
     },
   },
+  {
+    name: 'chooser',
+    open: workLog,
+    ready: workLogReady,
+    popup: async (top, page) => {
+      await top.locator('[data-test="chooser"]').click()
+      return popupOf(page, '调入其他组')
+    },
+  },
+  {
+    name: 'day-popup',
+    open: workLog,
+    ready: workLogReady,
+    popup: async (top, page) => {
+      await top.locator('tbody tr').first().locator('[data-col="2"]').hover()
+      await page.mouse.down()
+      await expect(page.locator('.day-popup')).toBeVisible()
+      await page.mouse.up()
+      return popupOf(page, '生产状态')
+    },
+  },
+  {
+    name: 'notice-popup',
+    open: workLog,
+    ready: workLogReady,
+    popup: async (top, page) => {
+      await top.getByRole('button', { name: '通知', exact: true }).click()
+      await topPage(page).getByRole('button', { name: '调入', exact: true }).click()
+      return popupOf(page, '归属团队')
+    },
+  },
+  {
+    name: 'overview-popup',
+    open: workLog,
+    ready: workLogReady,
+    popup: async (top, page) => {
+      await top.getByRole('button', { name: '总览', exact: true }).click()
+      await expect(topPage(page).locator('[data-test="row"]').first()).toBeVisible()
+      await topPage(page).getByRole('button', { name: '导出报表' }).click()
+      return popupOf(page, '报表类型')
+    },
+  },
+  {
+    name: 'settlement-popup',
+    open: workLog,
+    ready: workLogReady,
+    popup: async (top, page) => {
+      await top.getByRole('button', { name: '总览', exact: true }).click()
+      await topPage(page).locator('[data-test="settle"]').click()
+      await expect(topPage(page).getByText('明细表')).toBeVisible()
+      await topPage(page).getByRole('button', { name: '筛选', exact: true }).click()
+      return popupOf(page, '选择全部')
+    },
+  },
+  {
+    name: 'limit-popup',
+    open: signed('#/pagesProgramTwo/setting/index'),
+    ready: async (top) => { await expect(top.locator('[data-test="limit-row"]')).toBeVisible() },
+    popup: async (top, page) => {
+      await top.locator('[data-test="limit-row"]').click()
+      return popupOf(page, '审核额度')
+    },
+  },
+  {
+    name: 'contact-popup',
+    open: signed('#/pages/book/index'),
+    ready: async (top) => { await expect(top.getByRole('button', { name: '添加通讯录' })).toBeVisible() },
+    popup: async (top, page) => {
+      await top.getByRole('button', { name: '添加通讯录' }).click()
+      return popupOf(page, '添加通讯录')
+    },
+  },
 ]
 
 for (const width of [390, 320]) {
