@@ -461,6 +461,16 @@ const SCREENS: Screen[] = [
       return popupOf(page, '添加通讯录')
     },
   },
+  {
+    name: 'code-popup',
+    open: signed('#/pagesMine/datum/index'),
+    ready: async (top) => { await expect(top.getByText('注销账号')).toBeVisible() },
+    popup: async (top, page) => {
+      await top.getByText('注销账号').click()
+      await page.locator('.van-dialog__confirm').click()
+      return popupOf(page, '验证码')
+    },
+  },
 ]
 
 for (const width of [390, 320]) {
