@@ -27,7 +27,7 @@ test.describe('workforce log', () => {
     await log.getByRole('button', { name: '成员' }).click()
     await page.locator('.pop .chip', { hasText: '钱文斌' }).click()
     await expect(log.getByText('模板支设（1）')).toBeVisible()
-    await page.locator('.van-popup--bottom .van-popup__close-icon').click()
+    await page.locator('.van-popup--bottom').getByRole('button', { name: '关闭' }).click()
     const row = log.locator('tbody tr', { hasText: '钱文斌' })
     await expect(row).toBeVisible()
 

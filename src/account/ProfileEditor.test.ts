@@ -128,7 +128,7 @@ describe('profile editor', () => {
     await openEditor()
     await tap(byText('注销账号'))
     await tap(dialogButton('确定'))
-    await tap(topEl().querySelector<HTMLElement>('.datum__code .van-popup__close-icon')!)
+    await tap(topEl().querySelector<HTMLElement>('.datum__code .popup-close')!)
     expect(topText()).not.toContain('秒后')
     await tap(byText('注销账号'))
     await tap(dialogButton('确定'))

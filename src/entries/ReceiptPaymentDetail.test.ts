@@ -468,7 +468,7 @@ describe('against the fake server', () => {
     await openPopup()
     await tap(popupButton('审核通过'))
     expect(toastText()).toBe('请选择备用金扣款人或者更换扣款方式')
-    await tap(topEl().querySelector<HTMLElement>('.van-popup__close-icon')!)
+    await tap(topEl().querySelector<HTMLElement>('[data-test="approval-popup"] .popup-close')!)
     await tap(field('deduction-person'))
     expect(topRoute()).toBe('pagesProgram/Deduction/index')
     await tap(topEl().querySelector<HTMLElement>('[data-test="holder"][data-tuid="2"]')!)

@@ -102,7 +102,8 @@ describe('myMovableArea', () => {
     const unit = Math.min(window.innerWidth, 480) / 750
     expect(btn.text()).toBe('导出报表')
     expect(btn.element.style.right).toBe(10 * unit + 'px')
-    expect(btn.element.style.bottom).toBe(10 * unit + 'px')
+    // above the host's bottom bar, whose height the host gives as --float-floor
+    expect(btn.element.getAttribute('style')).toContain(`bottom: calc(${10 * unit}px + var(--float-floor, 0px))`)
     await btn.trigger('click')
     expect(w.emitted('handle')).toHaveLength(1)
 
