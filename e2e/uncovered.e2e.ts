@@ -117,8 +117,10 @@ function audit(rootSel: string): Audit {
   const barTop = frame.querySelector('.host-bar')?.getBoundingClientRect().bottom ?? frame.getBoundingClientRect().top
   let edge = barTop
   const titleBars = new Set<Element>()
-  for (const f of [...floats].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)) {
-    const r = f.getBoundingClientRect()
+  // a table's head row sticks cell by cell: its cells stand for the row's whole box
+  const barBox = (f: Element): DOMRect => (f.tagName === 'TH' ? (f.closest('thead') ?? f) : f).getBoundingClientRect()
+  for (const f of [...floats].sort((a, b) => barBox(a).top - barBox(b).top)) {
+    const r = barBox(f)
     if (r.top <= edge + 2 && r.width >= frame.getBoundingClientRect().width * 0.9 && r.bottom < vh / 2) {
       titleBars.add(f)
       edge = Math.max(edge, r.bottom)
