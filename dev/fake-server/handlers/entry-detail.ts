@@ -10,6 +10,7 @@ import { pettyBalanceOf, type PettyRecord } from './petty.ts'
 import { paymentLogRows } from './extras.ts'
 import { feeTreeOf, findFee } from './fees.ts'
 import { Dec } from '../../../src/common/money.ts'
+import { entryFigures } from '../books.ts'
 
 // ---------------------------------------------------------------- helpers
 
@@ -229,10 +230,6 @@ function bookDeduction(store: Store, b: FakeRecord, m: FakeMember, amount: Dec):
 
 // ---------------------------------------------------------------- the entry as read
 
-function extrasOf(store: Store, b: FakeRecord): FakeRecord[] {
-  return billsOf(store).extras.filter((x) => text(x.type_bid) === bidOf(b))
-}
-
 function rightOf(m: FakeMember, p: FakeProject | undefined, key: 'is_export'): number {
   if (m.rid === 1) return 1
   if (p && m.uid !== 0 && m.uid === p.boss_uid) return 1
@@ -250,8 +247,7 @@ function billInfoOf(store: Store, b: FakeRecord, user: User): FakeRecord {
   const status = statusOf(b)
   const step = currentStep(store, b)
   const approver = !!viewer && !!step && step.tuid === viewer.tuid
-  const extras = extrasOf(store, b)
-  const paid = extras.filter((x) => [4, 7].includes(Number(text(x.status)))).reduce((t, x) => t.plus(text(x.money)), Dec.of(text(b.pay_money)))
+  const paid = entryFigures(store, b).received
   const closed = p ? closedUntil(store, tid) : ''
   const payTime = text(b.pay_time)
   const follows = billsOf(store).follows[String(user.uid)] ?? []
