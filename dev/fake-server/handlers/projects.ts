@@ -39,9 +39,19 @@ async function cardFigures(ctx: Ctx, p: FakeProject): Promise<Record<string, unk
   return figures
 }
 
+/** When anything last happened in a project: its newest record, or its creation. */
+function lastActivity(store: Store, p: FakeProject): string {
+  const b = billsOf(store)
+  let last = text(p.create_time)
+  for (const r of [...b.bills, ...b.extras]) if (Number(r.tid) === p.tid && text(r.create_time) > last) last = text(r.create_time)
+  return last
+}
+
 function projectsFor(store: Store, uid: number): FakeProject[] {
-  // the newest first
-  return [...userProjects(store, uid)].sort((a, b) => b.tid - a.tid)
+  // the project worked in most lately first
+  const mine = userProjects(store, uid)
+  const last = new Map(mine.map((p) => [p.tid, lastActivity(store, p)]))
+  return mine.sort((a, b) => last.get(b.tid)!.localeCompare(last.get(a.tid)!) || b.tid - a.tid)
 }
 
 async function card(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
@@ -125,8 +135,8 @@ handle('/user/get_qrcode', (ctx) => ({
   body: `${ctx.origin}/static-remote/icons/poster-qrcode-${ctx.user!.uid}.png`,
 }))
 
-// The other projects keep a few settled entries each, so their cards and homes
-// show books of their own; the newest project has none yet.
+// The other projects keep a few settled entries each from November, so their
+// cards and homes show smaller books of their own; the newest project has none yet.
 seedBills((s, store) => {
   const p = projectsOf(store)
   const rows: Array<[string, string, string, string, number]> = [
@@ -150,7 +160,7 @@ seedBills((s, store) => {
           if (three && four) ids = { one_id: one.one_id, two_id: two.two_id, three_id: three.three_id, four_id: four.four_id }
         }
       const amount = Dec.of(money).times(String(k)).toFixed(2)
-      const day = `2026-12-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
+      const day = `2026-11-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
       const bid = nextId(s)
       s.bills.push({
         bid, tid: project.tid, status: 4, bill_type_name: type, bill_cost_type_name: cost, ...ids, name, money: amount, pay_money: amount,
