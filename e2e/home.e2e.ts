@@ -36,10 +36,10 @@ test.describe('project home', () => {
     expect(page.url()).toContain('#/pagesProgram/program/index?tid=1')
     await expect.poll(() => storage(page, 'tid')).toBe(1)
     await expect(home.getByText('岗位:')).toBeVisible()
-    await expect(tile(page, 'collect')).toContainText('3.8万元')
+    await expect(tile(page, 'collect')).toContainText('2.4万元')
     await expect(home.getByText('收入: 26.6万元')).toBeVisible()
-    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 19\.15%/)
-    await expect(home.getByRole('button', { name: '记账单(14)' })).toBeVisible()
+    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 18\.94%/)
+    await expect(home.getByRole('button', { name: '记账单(13)' })).toBeVisible()
     await expect.poll(() => storage(page, 'Project_name')).toBe('城南安置房一期')
 
     // the chief turns simple mode on: the tiles change

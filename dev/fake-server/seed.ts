@@ -65,14 +65,14 @@ export const PERSONS: Person[] = [
   { uid: 3, name: '王海涛', phone: '13841239465', work: '主管' },
   { uid: 4, name: '赵立军', phone: '15236626911', work: '施工员' },
   { uid: 5, name: '钱文斌', phone: '13345498433', work: '施工员' },
-  { uid: 6, name: '孙志强', phone: '15999934194', work: '钢筋工' },
-  { uid: 7, name: '周永红', phone: '13854369955', work: '木工' },
-  { uid: 8, name: '吴德明', phone: '13908805716', work: '泥瓦工' },
-  { uid: 9, name: '郑国平', phone: '15280984521', work: '电工' },
-  { uid: 10, name: '冯春燕', phone: '13763241477', work: '材料员' },
-  { uid: 11, name: '陈晓东', phone: '18651427703', work: '水暖工' },
-  { uid: 12, name: '褚卫华', phone: '15850316628', work: '架子工' },
-  { uid: 13, name: '卫向阳', phone: '13770581249', work: '杂工' },
+  { uid: 6, name: '孙志强', phone: '15999934194', work: '工人' },
+  { uid: 7, name: '周永红', phone: '13854369955', work: '工人' },
+  { uid: 8, name: '吴德明', phone: '13908805716', work: '工人' },
+  { uid: 9, name: '郑国平', phone: '15280984521', work: '工人' },
+  { uid: 10, name: '冯春燕', phone: '13763241477', work: '工人' },
+  { uid: 11, name: '陈晓东', phone: '18651427703', work: '工人' },
+  { uid: 12, name: '褚卫华', phone: '15850316628', work: '工人' },
+  { uid: 13, name: '卫向阳', phone: '13770581249', work: '工人' },
   { uid: 14, name: '刘工-测量', phone: '15951873260', work: '测量员' },
   { uid: 15, name: '马师傅', phone: '18652097314', work: '电工' },
   // the crew leaders of the second project
@@ -80,7 +80,7 @@ export const PERSONS: Person[] = [
     uid: 20 + i,
     name,
     phone: ['13584217706', '13951630482', '15062298317', '18936054121', '13813975560', '15195840273', '13376609184', '18761127395', '13655186042', '15805193367', '13912758801'][i],
-    work: '班组长',
+    work: '工人',
   })),
 ]
 
@@ -123,7 +123,7 @@ function seed(_store: Store): ProjectsSlice {
           name: onPlatform ? person.name : '黄永贵',
           phone: onPlatform ? person.phone : '13861952046',
           rid: ti === 0 && k === 0 ? 1 : ti === 0 && k === 1 ? 2 : 4,
-          work: onPlatform ? person.work : '水暖工',
+          work: onPlatform ? person.work : '工人',
           status: 1,
         })
       }

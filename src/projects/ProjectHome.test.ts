@@ -200,7 +200,7 @@ describe('title and figures', () => {
     expect(text).toContain('张建国')
     expect(text).toContain('岗位:项目经理')
     expect(text).toContain('收入: 26.6万元')
-    expect(text).toContain('成本: 5.1万元')
+    expect(text).toContain('成本: 5.0万元')
     expect(text).toContain('待收账3.8万元')
     expect(text).toContain('记账单(14)')
     // the user's teams, and the project's default team at once
@@ -479,7 +479,7 @@ describe('the per-project cache', () => {
     await settle()
     const list = getStorageSync<HomeCacheEntry[]>(CACHE_KEY) as HomeCacheEntry[]
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ tid: '1', uid: '1', curBookIndex: 0, Employee: true, income_bill: 100, cost_bill: 19.15, checked: false })
+    expect(list[0]).toMatchObject({ tid: '1', uid: '1', curBookIndex: 0, Employee: true, income_bill: 100, cost_bill: 18.94, checked: false })
   })
 
   it('keeps only the most recent projects', async () => {

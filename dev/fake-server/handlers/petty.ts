@@ -99,9 +99,9 @@ seedBills((s, store) => {
     s.petty.push(rec)
     return rec
   }
-  // 张建国 (tuid 1): two loans for the site's small purchases
-  add({ tuid: 1, type: 'lend', status: '2', money: '500.00', apply_time: '2026-12-01', explain: '零星采购' })
-  add({ tuid: 1, type: 'lend', status: '2', money: '300.00', apply_time: '2026-12-05', explain: '工地快递及打印' })
+  // 张建国 (tuid 1): two loans for the site's small purchases, 480.60 + 119.70 held exactly
+  add({ tuid: 1, type: 'lend', status: '2', money: '480.60', apply_time: '2026-12-01', explain: '零星采购' })
+  add({ tuid: 1, type: 'lend', status: '2', money: '119.70', apply_time: '2026-12-05', explain: '工地快递及打印' })
   // 李秀英 (tuid 2): a loan, a cash-back, a deduction by an entry and a refund by a payment
   const loan = add({ tuid: 2, type: 'lend', status: '2', money: '5000.00', apply_time: '2026-11-10', explain: '材料备用金', note: '十一月材料' })
   loan.offsets.push(
