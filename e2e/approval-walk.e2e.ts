@@ -77,6 +77,8 @@ test('an entry recorded by the demo user is approved by its first approver signe
   await at(page, 'pagesProgramTwo/auditMine/index')
   const row = queue.locator('.flow-card', { hasText: '三号楼砂石' })
   await expect(row).toContainText('2680')
+  // the queue loads twice as it opens: tap once both replies are in
+  await page.waitForLoadState('networkidle')
   await row.click()
   await at(page, DETAIL)
   await topPage(page).getByRole('button', { name: '审核', exact: true }).click()
@@ -90,6 +92,8 @@ test('an entry recorded by the demo user is approved by its first approver signe
   await openDemoProject(page)
   await page.goto('/#/pagesProgramTwo/auditSponsor/index')
   const mine = topPage(page).locator('.flow-card', { hasText: '三号楼砂石' })
+  await expect(mine).toBeVisible()
+  await page.waitForLoadState('networkidle')
   await mine.click()
   await at(page, DETAIL)
   await expect(topPage(page).getByRole('button', { name: '审核', exact: true })).toHaveCount(0)
