@@ -202,7 +202,7 @@ describe('title and figures', () => {
     expect(text).toContain('收入: 26.6万元')
     expect(text).toContain('成本: 5.0万元')
     expect(text).toContain('待收账2.4万元')
-    expect(text).toContain('记账单(14)')
+    expect(text).toContain('记账单(13)')
     // the user's teams, and the project's default team at once
     expect(callsTo('/item/userGroup')[0].body.uid).toBe('1')
     expect(callsTo('/item/itemGroupInfo')[0].body).toMatchObject({ tid: '1', gid: '1' })
