@@ -85,9 +85,9 @@ describe('project cards', () => {
     const [first, second] = [...topEl().querySelectorAll('.card')]
     expect(first.querySelector('.card__cost')!.textContent).toBe('5.0万元')
     expect(first.querySelector('.card__bill-text')!.textContent).toBe('张建国入账 工程进度款6000.00')
-    expect(cardNames()[1]).toBe('产业园一号楼')
-    expect(second.querySelector('.card__cost')!.textContent).toBe('5.7万元')
-    expect(second.querySelector('.card__bill-text')!.textContent).toBe('张建国出账 机械费6720.00')
+    expect(cardNames()[1]).toBe('文化馆装修工程')
+    expect(second.querySelector('.card__cost')!.textContent).toBe('2.1万元')
+    expect(second.querySelector('.card__bill-text')!.textContent).toBe('张建国出账 机械费3060.00')
     expect(footer()).toBe('努力加载中')
     expect(listAsks()).toEqual([[1, 10, '']])
   })

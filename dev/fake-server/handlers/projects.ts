@@ -39,12 +39,12 @@ async function cardFigures(ctx: Ctx, p: FakeProject): Promise<Record<string, unk
   return figures
 }
 
-/** When anything last happened in a project: its newest record, or its creation. */
+/** When anything last happened in a project: its newest record, or its creation while it has none. */
 function lastActivity(store: Store, p: FakeProject): string {
   const b = billsOf(store)
-  let last = text(p.create_time)
+  let last = ''
   for (const r of [...b.bills, ...b.extras]) if (Number(r.tid) === p.tid && text(r.create_time) > last) last = text(r.create_time)
-  return last
+  return last || text(p.create_time)
 }
 
 function projectsFor(store: Store, uid: number): FakeProject[] {
@@ -140,10 +140,10 @@ handle('/user/get_qrcode', (ctx) => ({
 seedBills((s, store) => {
   const p = projectsOf(store)
   const rows: Array<[string, string, string, string, number]> = [
-    ['入账', '收入-工程进度款', '十一月进度款', '86000.00', 0],
-    ['出账', '材料费-钢材', '钢筋进场', '23450.00', 1],
-    ['报销', '人工费-木工', '木工班组劳务', '12600.50', 2],
-    ['出账', '机械费-挖机租赁', '挖机台班', '4800.00', 3],
+    ['入账', '收入-工程进度款', '十一月进度款', '28000.00', 0],
+    ['出账', '材料费-钢材', '钢筋进场', '7450.00', 1],
+    ['报销', '人工费-木工', '木工班组劳务', '3600.50', 2],
+    ['出账', '机械费-挖机租赁', '挖机台班', '1800.00', 3],
   ]
   for (const project of p.projects.filter((x) => x.tid >= 3 && x.tid <= 12)) {
     const me = p.members.find((m) => m.tid === project.tid && m.uid === 1)
