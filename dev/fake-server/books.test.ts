@@ -152,6 +152,11 @@ describe('the books of the fake server', () => {
     expect(paid.cost).toBe(recorded.cost)
     const extra = billsOf(store).extras.at(-1)!
     const finance = await as(store, '13964448106')
+    // its poster may not approve it; the finance member finds it in her queue
+    expect(((await demo('/bill/extraBillInfo', { tid: '1', bid: extra.extra_bid })).bill_info as Fields).is_can_check).toBe('0')
+    expect(((await finance('/bill/extraBillInfo', { tid: '1', bid: extra.extra_bid })).bill_info as Fields).is_can_check).toBe('1')
+    const waiting = (await finance('/bill/myCheckList1', { tid: '1', check_type: 1, bill_type: 5, page: 1, pagesize: 100 })).log_list as FakeRecord[]
+    expect(waiting.map((r) => r.bid)).toContain(extra.extra_bid)
     await finance('/bill/billCheck', { tid: '1', bid: extra.extra_bid, check_res: 'ok', offset_type_id: 2 })
     expect(await checkBooks(demo, 1)).toEqual(paid)
 

@@ -281,6 +281,8 @@ function billInfoOf(store: Store, b: FakeRecord, user: User): FakeRecord {
       all_pay_money: paid.toFixed(2),
       wait_pay_money: Dec.of(text(b.money)).minus(paid).toFixed(2),
     },
+    // what may still be received or paid: the same outstanding amount the lists show
+    final_money: Dec.of(text(b.money)).minus(paid).toFixed(2),
     pay_bill_log: [
       { bid: b.bid, create_time: text(b.create_time), user_name: text(b.post_name), name: text(b.name), money: money2(b.pay_money), note: text(b.pay_note) },
       ...paymentLogRows(store, b.bid),
