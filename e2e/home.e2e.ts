@@ -37,9 +37,9 @@ test.describe('project home', () => {
     await expect.poll(() => storage(page, 'tid')).toBe(1)
     await expect(home.getByText('岗位:')).toBeVisible()
     await expect(tile(page, 'collect')).toContainText('2.4万元')
-    await expect(home.getByText('收入: 26.6万元')).toBeVisible()
-    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 18\.94%/)
-    await expect(home.getByRole('button', { name: '记账单(13)' })).toBeVisible()
+    await expect(home.getByText('收入: 31.6万元')).toBeVisible()
+    await expect(home.locator('[data-bar="cost"]')).toHaveAttribute('style', /width: 15\.94%/)
+    await expect(home.getByRole('button', { name: '记账单(14)' })).toBeVisible()
     await expect.poll(() => storage(page, 'Project_name')).toBe('城南安置房一期')
 
     // the chief turns simple mode on: the tiles change
@@ -240,7 +240,7 @@ test.describe('project home', () => {
     const home = topPage(page)
     await expect(home).toHaveAttribute('data-route', HOME)
     await expect(home.locator('.host-bar__title')).toHaveText('城南安置房一期')
-    await expect(home.getByText('收入: 26.6万元')).toBeVisible()
+    await expect(home.getByText('收入: 31.6万元')).toBeVisible()
     await expect.poll(async () => (await serverCalls(page, '/item/itemInfo')).at(-1)?.fields.tid).toBe('1')
     expect((await serverCalls(page, '/item/itemInfo')).map((c) => c.fields.tid)).not.toContain('5')
     await expect.poll(() => storage(page, 'tid')).toBe('1')

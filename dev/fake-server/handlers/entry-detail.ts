@@ -499,6 +499,8 @@ export const SEEDED_BILLS = {
   financeByOther: 30608,
   /** 报销 inside the closed books of the second demo project */
   inClosedBooks: 30609,
+  /** 入账 of the chief's own money, which the shareholder table shows */
+  shareholder: 30610,
 } as const
 
 /** The tree's ids of a type and of a fee category named "three-four". */
@@ -713,6 +715,18 @@ seedBills((s, store) => {
     buid: 1,
     money: '300.00',
     name: '借给分包队',
+  })
+  add({
+    bid: SEEDED_BILLS.shareholder,
+    status: 4,
+    bill_type_name: '入账',
+    bill_cost_type_name: '股东款-股东投资',
+    buid: 1,
+    money: '50000.00',
+    name: '股东首期投资',
+    pay_note: '张建国转入项目账户',
+    pay_time: '2026-11-05',
+    decisions: [ok1(2, '李秀英', '2026-11-05 10:00'), ok2(3, '王海涛', '2026-11-05 11:00'), { step: 3, tuid: 1, name: '张建国', time: '2026-11-05 15:00', res: 'ok', note: '' }],
   })
   add({
     bid: SEEDED_BILLS.inClosedBooks,
