@@ -192,6 +192,12 @@ describe('the books of the fake server', () => {
       expect(cards.map((c) => c.tid).sort(), p.name).toEqual([...tids].sort())
     }
     expect(getStore(store.id).users.map((u) => u.uid).sort((a, b) => a - b)).toEqual(PERSONS.map((p) => p.uid).sort((a, b) => a - b))
+    // a member not on the platform yet takes his place with his first sign-in
+    const off = projectsOf(store).members.find((m) => m.uid === 0 && m.phone !== '')!
+    const call = await as(store, off.phone)
+    const cards = (await call('/item/itemAllInfo', { page: 1, pagesize: 100 })) as unknown as Fields[]
+    expect(cards.map((c) => c.tid)).toEqual([off.tid])
+    expect(store.users.find((u) => u.phone === off.phone)).toMatchObject({ uid: off.uid, name: off.name })
   })
 
   it('puts the demo project first on the list and keeps no tiny loans', async () => {

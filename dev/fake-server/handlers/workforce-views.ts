@@ -115,9 +115,15 @@ handle('/item/setNotice', (ctx) => {
     const f = s.memberFlags.get(tuid) ?? { is_notice: 1, is_full: 0 }
     return { tuid, user_name: m?.name ?? '', is_notice: f.is_notice, is_full: f.is_full, is_bind_wxopenid: (m?.uid ?? 0) > 0 ? 1 : 0, default_work_status: m?.status === 2 ? 0 : 1 }
   })
+  // the project's chief and the sub-item's leader, as the notices name them
+  const wg = workforceOf(ctx.store).workerGroups.find((g) => String(g.gid) === gid)
+  const project = projectsOf(ctx.store).projects.find((p) => p.tid === (wg?.tid ?? (Number(text(ctx.fields.tid)) || 0)))
+  const chief = members.find((m) => project && m.tid === project.tid && m.uid === project.boss_uid)
+  const leader = wg ? namesOf(ctx.store, wg).gid_zuzhang_name : ''
+  const leaderMember = wg ? members.find((m) => m.tuid === wg.manage_tuid) : undefined
   return ok({
-    manage: { gid_manage_name: '演示用户', is_bind_wxopenid: 1, is_notice_manage: s.manageOn },
-    zuzhang: { gid_zuzhang_name: '张建国', is_bind_wxopenid: 1, is_notice_gid: s.leaderOn },
+    manage: { gid_manage_name: chief?.name ?? '', is_bind_wxopenid: chief ? 1 : 0, is_notice_manage: s.manageOn },
+    zuzhang: { gid_zuzhang_name: leader, is_bind_wxopenid: (leaderMember?.uid ?? 0) > 0 ? 1 : 0, is_notice_gid: s.leaderOn },
     info,
     user_info: s.recipients,
   })
