@@ -7,11 +7,6 @@ async function at(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
-async function back(page: Page, to: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: '返回' }).click()
-  await at(page, to)
-}
-
 function field(page: Page, label: string) {
   return topPage(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp('^' + label + '$') }) })
 }
@@ -43,7 +38,7 @@ test('a loan from the project home, approved, shows in the project petty-cash ov
   // open it: project overview → the borrower → the loan
   await topPage(page).locator('[data-tile="pettyLine"]').click()
   await at(page, 'pagesProgram/standby/index')
-  await expect(topPage(page).locator('[data-figure="money"]')).toHaveText('3549.55元')
+  await expect(topPage(page).locator('[data-figure="money"]')).toHaveText('4149.55元')
   await topPage(page).locator('[data-tuid="1"]').click()
   await at(page, 'pagesProgram/standby_Individual/index')
   await expect(topPage(page).locator('.host-bar__title')).toHaveText('张建国的备用金')
@@ -53,19 +48,22 @@ test('a loan from the project home, approved, shows in the project petty-cash ov
   await at(page, 'pagesProgram/PettyCashInfo/index')
   await expect(field(page, '借用金额').locator('input')).toHaveValue('0.45')
 
-  // approve it
+  // he does not approve his own loan: the finance member does, signed in as herself
+  await expect(topPage(page).getByRole('button', { name: '审核', exact: true })).toHaveCount(0)
+  const cid = new URL(page.url().replace('#', '')).searchParams.get('data')!
+  const login = await page.request.post('/api.php/user/login', { data: { phone: '13964448106', code: '123456' } })
+  const finance = ((await login.json()) as { data: { user_info: { user_token: string; uid: number } } }).data.user_info
+  await openApp({ storage: { token: finance.user_token, uid: finance.uid, tid: 1, menban: 1 }, hash: '#/pagesProgram/PettyCashInfo/index?data=' + cid })
+  await at(page, 'pagesProgram/PettyCashInfo/index')
   await topPage(page).getByRole('button', { name: '审核', exact: true }).click()
   await topPage(page).getByRole('button', { name: '审核通过' }).click()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
-  await at(page, 'pagesProgram/standby_Individual/index')
   expect((await serverCalls(page, '/cash/pettyCashCheck')).map((c) => c.fields.check_res)).toEqual(['ok'])
 
-  // the overviews do not reload on show; opened again the project's figures hold the loan
-  await back(page, 'pagesProgram/standby/index')
-  await back(page, HOME)
-  await topPage(page).locator('[data-tile="pettyLine"]').click()
+  // opened again the project's figures hold the loan
+  await page.goto('/#/pagesProgram/standby/index')
   await at(page, 'pagesProgram/standby/index')
-  await expect(topPage(page).locator('[data-figure="money"]')).toHaveText('3550.00元')
-  await expect(topPage(page).locator('[data-figure="all_money"]')).toHaveText('累计借出：5000.75元')
-  await expect(topPage(page).locator('[data-tuid="1"] [data-figure="balance"]')).toHaveText('0.75元')
+  await expect(topPage(page).locator('[data-figure="money"]')).toHaveText('4150.00元')
+  await expect(topPage(page).locator('[data-figure="all_money"]')).toHaveText('累计借出：5600.75元')
+  await expect(topPage(page).locator('[data-tuid="1"] [data-figure="balance"]')).toHaveText('600.75元')
 })

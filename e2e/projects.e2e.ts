@@ -1,7 +1,8 @@
 import { test, expect, topPage, storage, serverCalls } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const FIRST = '人民路立面改造'
+// the project of the demo's story comes first
+const FIRST = '城南安置房一期'
 
 function cards(page: Page) {
   return topPage(page).locator('.card')
@@ -58,9 +59,10 @@ test.describe('project list', () => {
     await expect(popup).toBeHidden()
     const created = cards(page).filter({ hasText: '跨江大桥' })
     await expect(created).toHaveCount(1)
-    // the reload keeps as many cards as were held; at the end of the list the oldest project follows on the next page
+    // the reload keeps as many cards as were held; at the end of the list the project idle longest follows on the next page
     await expect(cards(page)).toHaveCount(14)
-    await expect(cards(page).last()).toContainText('城南安置房一期')
+    await expect(cards(page).first()).toContainText('跨江大桥')
+    await expect(cards(page).last()).toContainText('人民路立面改造')
     const reloads = (await serverCalls(page, '/item/itemAllInfo')).slice(asked).map((c) => [c.fields.page, c.fields.pagesize])
     expect(reloads).toEqual([
       [1, 13],

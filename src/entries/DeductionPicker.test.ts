@@ -85,6 +85,6 @@ describe('the deduction-person picker', () => {
   it('on the fake server the holders of the project come with their exact balances', async () => {
     await openPicker('?prop=uid')
     expect(holder(2).textContent).toContain('备用金余额: 3549.25元')
-    expect(holder(1).textContent).toContain('备用金余额: 0.30元')
+    expect(holder(1).textContent).toContain('备用金余额: 600.30元')
   })
 })

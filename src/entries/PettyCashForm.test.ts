@@ -214,7 +214,7 @@ describe('petty-cash person picker', () => {
   it('from the cash-back tab: titled "选择还现人", hands back the person and the balance shown there', async () => {
     await openForm()
     await tab('还现')
-    expect(value('当前备用金余额')).toBe('0.30元')
+    expect(value('当前备用金余额')).toBe('600.30元')
     await tap(field('还现人'))
     expect(topRoute()).toBe('pagesProgram/selectPettyUser/index')
     expect(getCurrentPages().at(-1)!.title).toBe('选择还现人')
@@ -257,7 +257,7 @@ describe('petty-cash person picker', () => {
     expect(value('借用人')).toBe('李秀英')
     await tab('还现')
     expect(value('还现人')).toBe('李秀英')
-    expect(value('当前备用金余额')).toBe('0.30元')
+    expect(value('当前备用金余额')).toBe('600.30元')
   })
 
   it('lists what the server sends on every show; a missing list is empty', async () => {

@@ -24,14 +24,14 @@ afterEach(() => {
 })
 
 describe('project petty-cash overview', () => {
-  it('shows the project totals and each holder, balances to the fen (0.10 + 0.20 held as 0.30)', async () => {
+  it('shows the project totals and each holder, balances to the fen (480.60 + 119.70 held as 600.30)', async () => {
     await openProject()
     expect(callsTo('/cash/pettyCashItemMain').map((c) => c.body)).toEqual([{ s_key: '', gid: '', user_token: 'demo-token-1', tid: '1' }])
-    expect(figure('money')).toBe('3549.55元')
-    expect(figure('all_money')).toBe('累计借出：5000.30元')
+    expect(figure('money')).toBe('4149.55元')
+    expect(figure('all_money')).toBe('累计借出：5600.30元')
     const zhang = card('tuid', 1)
-    expect(zhang.querySelector('[data-figure="balance"]')!.textContent).toBe('0.30元')
-    expect(zhang.textContent).toContain('累计借用：0.30元')
+    expect(zhang.querySelector('[data-figure="balance"]')!.textContent).toBe('600.30元')
+    expect(zhang.textContent).toContain('累计借用：600.30元')
     expect(zhang.textContent).toContain('项目部')
     // a loan, a cash-back, a deduction and a refund: 5000 − 1200.50 − 300.25 + 50
     expect(card('tuid', 2).querySelector('[data-figure="balance"]')!.textContent).toBe('3549.25元')
@@ -99,10 +99,10 @@ describe('personal petty-cash overview', () => {
     expect(getCurrentPages().at(-1)!.query).toEqual({ data: cards[0].dataset.cid })
   })
 
-  it('two loans of 0.10 and 0.20 leave 0.30 in all', async () => {
+  it('two loans of 480.60 and 119.70 leave 600.30 in all', async () => {
     await mountAt('/pagesProgram/standby_Individual/index?tuid=1', { signedIn: true, storage: { tid: 1 } })
-    expect(figure('money')).toBe('0.30元')
-    expect([...topEl().querySelectorAll('[data-cid] [data-figure="balance"]')].map((e) => e.textContent)).toEqual(['0.20元', '0.10元'])
+    expect(figure('money')).toBe('600.30元')
+    expect([...topEl().querySelectorAll('[data-cid] [data-figure="balance"]')].map((e) => e.textContent)).toEqual(['119.70元', '480.60元'])
   })
 
   it('keeps the route title when the server sends none', async () => {
@@ -116,10 +116,10 @@ describe('my petty cash', () => {
   it('asks with an empty s_key only and shows the banner and cards without taps', async () => {
     await mountAt('/pagesProgram/pettyCash/mine', { signedIn: true, storage: { tid: 1 } })
     expect(callsTo('/cash/pettyCashUserMain').map((c) => c.body)).toEqual([{ s_key: '', user_token: 'demo-token-1', tid: '1' }])
-    expect(figure('money')).toBe('0.30元')
-    expect(figure('all_money')).toBe('累计申请：0.30元')
+    expect(figure('money')).toBe('600.30元')
+    expect(figure('all_money')).toBe('累计申请：600.30元')
     const cards = [...topEl().querySelectorAll<HTMLElement>('[data-cid]')]
-    expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining('借用金额: 0.20元'), expect.stringContaining('借用金额: 0.10元')])
+    expect(cards.map((c) => c.textContent)).toEqual([expect.stringContaining('借用金额: 119.70元'), expect.stringContaining('借用金额: 480.60元')])
     await tap(cards[0])
     expect(topRoute()).toBe('pagesProgram/pettyCash/mine')
   })

@@ -459,9 +459,11 @@ describe('simple mode', () => {
 })
 
 describe('against the fake server', () => {
-  it('the finance approver picks a holder on the picker and approves a seeded payment; the record is settled', async () => {
+  it('the approver whose turn it is picks a holder on the picker and approves a seeded payment; the record is settled', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    await mountAt('/pagesProgram/program/index?tid=1', { signedIn: true, storage: { tid: 1 } })
+    // the finance member posted it, so it waits for the manager, signed in as himself
+    fakeStore().users.push({ uid: 3, phone: '13841239465', name: '王海涛', avatar: '', points: 0, is_msg: 1, token: 'tk-manager' })
+    await mountAt('/pagesProgram/program/index?tid=1', { storage: { token: 'tk-manager', uid: 3, tid: 1 } })
     navigateTo('/pagesProgram/receiveOrPayDetail/index?data=5201')
     await settle()
     expect(getCurrentPages().at(-1)!.title).toBe('付款详情')

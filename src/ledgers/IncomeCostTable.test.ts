@@ -68,7 +68,7 @@ describe('income-cost table', () => {
     expect(call.body).toMatchObject({ tid: '1', user_token: 'demo-token-1' })
     const sections = layout().map((s) => s[0])
     // the same figures as the subject report's 流入, 流出 and 余额 for the whole project
-    expect(sections).toEqual(['收入|266000.00|228000.00|38000.00', '成本|45731.35|29331.35|16400.00', '核算|220268.65|198668.65|21600.00'])
+    expect(sections).toEqual(['收入|316320.00|291820.00|24500.00', '成本|50450.85|41950.85|8500.00', '核算|265869.15|249869.15|16000.00'])
     expect(topText()).toContain('项目部')
     expect(bar()).toBeNull()
   })

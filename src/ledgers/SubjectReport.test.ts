@@ -73,7 +73,7 @@ describe('subject statistics report', () => {
     expect(Object.keys(call.body)).not.toContain('word_id')
     // the seeded project's progress payment shows as the server computed it
     expect(topText()).toContain('流入')
-    expect(rows('[data-test="section"]')[0]).toBe('流入|266000.00|228000.00|38000.00')
+    expect(rows('[data-test="section"]')[0]).toBe('流入|316320.00|291820.00|24500.00')
     expect(rows('[data-test="balance"]')[0]).toMatch(/^余额/)
     expect(bar()).toBeNull()
   })

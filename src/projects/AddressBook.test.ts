@@ -28,15 +28,15 @@ describe('address book', () => {
       [2, 10],
     ])
     expect(shownGroups()).toEqual({
-      A: ['alice', '安装队老刘'],
-      B: ['Bob'],
+      A: ['艾建华', '安装队老刘'],
+      B: ['白玉林'],
       F: ['冯春燕'],
       H: ['何师傅'],
       L: ['李秀英', '老王'],
       Q: ['钱文斌'],
       S: ['孙志强'],
       W: ['吴德明'],
-      Z: ['赵立军', '周永红', 'Zoe', '郑国平'],
+      Z: ['赵立军', '周永红', '左立新', '郑国平'],
       '#': ['13600000004', '9号仓库'],
     })
     // the own card
@@ -64,7 +64,7 @@ describe('address book', () => {
     await settle()
     expect(topRoute()).toBe('pages/book/index')
     expect(toastText()).toContain('服务繁忙')
-    expect(shownGroups().Z).toEqual(['赵立军', '周永红', 'Zoe', '郑国平'])
+    expect(shownGroups().Z).toEqual(['赵立军', '周永红', '左立新', '郑国平'])
   })
 
   it('sends nothing without a sign-in', async () => {

@@ -40,8 +40,8 @@ describe('change of an approver', () => {
     expect(getCurrentPages().at(-1)!.title).toBe('选择财务')
     expect(names()).toContain('赵立军')
     expect(names()).not.toContain('何师傅')
-    // 吴德明 is in two teams, on the platform in one only
-    expect(names().filter((n) => n === '吴德明')).toHaveLength(1)
+    // the plumbing crew's first member is not on the platform
+    expect(names()).not.toContain('黄永贵')
 
     await tap(byText('赵立军'))
     expect(dialogText()).toContain('确认更换财务为赵立军')

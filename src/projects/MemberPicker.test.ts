@@ -52,7 +52,7 @@ function reachBottom(): void {
 }
 
 // seeded project 1: 项目部 (tuid 1-5), 土建班组 (6-13, then 何师傅 54 off the platform and
-// 刘工-测量 55), 水电班组 (14 吴德明, off the platform, to 17, then 马师傅 56)
+// 刘工-测量 55), 水电班组 (14 黄永贵, off the platform, to 17, then 马师傅 56)
 describe('single member picker hand-back', () => {
   beforeEach(() => {
     host.changeUser = vi.fn()
@@ -84,8 +84,8 @@ describe('single member picker hand-back', () => {
       prop: 's_gid',
       title: '选择归属人',
       tuid: 14,
-      want: { s_gid: '14', s_gid_str: '水电班组-吴德明', buid_name: '水电班组-吴德明' },
-      user: ['14', '吴德明', '水电班组'],
+      want: { s_gid: '14', s_gid_str: '水电班组-黄永贵', buid_name: '水电班组-黄永贵' },
+      user: ['14', '黄永贵', '水电班组'],
     },
     {
       prop: 's_post_user_tuid',

@@ -199,9 +199,9 @@ describe('title and figures', () => {
     const text = topText()
     expect(text).toContain('张建国')
     expect(text).toContain('岗位:项目经理')
-    expect(text).toContain('收入: 26.6万元')
-    expect(text).toContain('成本: 5.1万元')
-    expect(text).toContain('待收账3.8万元')
+    expect(text).toContain('收入: 31.6万元')
+    expect(text).toContain('成本: 5.0万元')
+    expect(text).toContain('待收账2.4万元')
     expect(text).toContain('记账单(14)')
     // the user's teams, and the project's default team at once
     expect(callsTo('/item/userGroup')[0].body.uid).toBe('1')
@@ -260,7 +260,7 @@ describe('title and figures', () => {
     navigateBack()
     await settle()
     expect(toastText()).toContain('网络繁忙')
-    expect(topText()).toContain('收入: 26.6万元')
+    expect(topText()).toContain('收入: 31.6万元')
   })
 })
 
@@ -408,7 +408,7 @@ describe('another project became current while the home was below', () => {
     expect(stackState.stack[stackState.stack.length - 1].title).toBe('城南安置房一期')
     expect(getStorageText('tid')).toBe('1')
     expect(getStorageSync('Project_name')).toBe('城南安置房一期')
-    expect(topText()).toContain('收入: 26.6万元')
+    expect(topText()).toContain('收入: 31.6万元')
   })
 
   it('the cache keeps the figures under this home’s project', async () => {
@@ -479,7 +479,7 @@ describe('the per-project cache', () => {
     await settle()
     const list = getStorageSync<HomeCacheEntry[]>(CACHE_KEY) as HomeCacheEntry[]
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ tid: '1', uid: '1', curBookIndex: 0, Employee: true, income_bill: 100, cost_bill: 19.15, checked: false })
+    expect(list[0]).toMatchObject({ tid: '1', uid: '1', curBookIndex: 0, Employee: true, income_bill: 100, cost_bill: 15.94, checked: false })
   })
 
   it('keeps only the most recent projects', async () => {

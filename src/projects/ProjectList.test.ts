@@ -78,15 +78,16 @@ describe('project cards', () => {
   it('shows the seeded projects with their counters, amounts and bill lines', async () => {
     await mountAt('/pages/index/index', signedIn)
     expect(cardNames()).toHaveLength(10)
-    expect(cardNames()[0]).toBe('人民路立面改造')
+    // the project of the demo's story comes first; the others keep smaller books of their own
+    expect(cardNames()[0]).toBe('城南安置房一期')
     expect(topText()).toContain('项目：13个')
     expect(topText()).toContain('合伙项目：1个')
-    // the newest project has no books yet; the one before it shows its own
     const [first, second] = [...topEl().querySelectorAll('.card')]
-    expect(first.querySelector('.card__cost')!.textContent).toBe('0.0万元')
-    expect(first.querySelector('.card__bill-text')).toBeNull()
-    expect(second.querySelector('.card__cost')!.textContent).toBe('5.7万元')
-    expect(second.querySelector('.card__bill-text')!.textContent).toBe('张建国出账 机械费6720.00')
+    expect(first.querySelector('.card__cost')!.textContent).toBe('5.0万元')
+    expect(first.querySelector('.card__bill-text')!.textContent).toBe('张建国入账 工程进度款6000.00')
+    expect(cardNames()[1]).toBe('文化馆装修工程')
+    expect(second.querySelector('.card__cost')!.textContent).toBe('2.1万元')
+    expect(second.querySelector('.card__bill-text')!.textContent).toBe('张建国出账 机械费3060.00')
     expect(footer()).toBe('努力加载中')
     expect(listAsks()).toEqual([[1, 10, '']])
   })

@@ -49,7 +49,7 @@ describe('teams and members', () => {
     // 李秀英: 财务; 刘工-测量 has two roles: 主管 first, then 员工
     expect([...member(2).querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(['财务'])
     expect([...member(55).querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(['主管', '员工'])
-    // off the platform: said on a later row (何师傅), never on a team's first row (吴德明)
+    // off the platform: said on a later row (何师傅), never on a team's first row (黄永贵)
     expect(member(54).textContent).toContain('非平台成员')
     expect(member(54).querySelector('.tag--role-4-off')).not.toBeNull()
     expect(member(14).textContent).not.toContain('非平台成员')

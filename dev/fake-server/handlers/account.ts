@@ -1,7 +1,7 @@
 // Sign-in by SMS code, the device token, the replay of a member-place
 // invitation and the desktop sign-in confirmation.
 import { DEMO_CODE, defineSlice, fail, handle, ok, text } from '../core.ts'
-import { projectsOf } from '../seed.ts'
+import { PERSONS, projectsOf } from '../seed.ts'
 import { randomBytes } from 'node:crypto'
 
 // any 11-digit number signs in with the demo code, as a new user when unknown
@@ -43,8 +43,15 @@ handle(
     const store = ctx.store
     let user = store.users.find((u) => u.phone === phone)
     if (!user) {
-      user = { uid: store.nextUid++, phone, name: '用户' + phone.slice(-4), avatar: '/static-remote/icons/avatar.png', points: 0, is_msg: 1, token: '' }
+      // every member of the demo signs in as himself; any other number as a new user
+      const person = PERSONS.find((p) => p.phone === phone)
+      user = person
+        ? { uid: person.uid, phone, name: person.name, avatar: '/static-remote/icons/avatar.png', points: 0, is_msg: 1, token: '' }
+        : { uid: store.nextUid++, phone, name: projectsOf(store).members.find((m) => m.uid === 0 && m.phone === phone)?.name ?? '用户' + phone.slice(-4), avatar: '/static-remote/icons/avatar.png', points: 0, is_msg: 1, token: '' }
       store.users.push(user)
+      // a member place kept for this number, not on the platform yet, is his from now on
+      const uid = user.uid
+      for (const m of projectsOf(store).members) if (m.uid === 0 && m.phone === phone) m.uid = uid
     }
     const scene = text(ctx.fields.scene)
     if (scene) accountOf(store).scenes[user.uid] = scene

@@ -4,7 +4,8 @@
 import { fail, findHandler, handle, ok, pageOf, text, type Ctx, type Reply } from '../core.ts'
 import { billsOf, type FakeRecord } from '../bills.ts'
 import { projectsOf } from '../seed.ts'
-import { flowRow, flowTotals } from './ledgers.ts'
+import { flowRow } from './ledgers.ts'
+import { flowTotals } from '../books.ts'
 import { Dec } from '../../../src/common/money.ts'
 
 type Queue = 'examine' | 'sponsor' | 'copyTo'

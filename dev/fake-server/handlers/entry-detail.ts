@@ -10,6 +10,7 @@ import { pettyBalanceOf, type PettyRecord } from './petty.ts'
 import { paymentLogRows } from './extras.ts'
 import { feeTreeOf, findFee } from './fees.ts'
 import { Dec } from '../../../src/common/money.ts'
+import { entryFigures } from '../books.ts'
 
 // ---------------------------------------------------------------- helpers
 
@@ -229,10 +230,6 @@ function bookDeduction(store: Store, b: FakeRecord, m: FakeMember, amount: Dec):
 
 // ---------------------------------------------------------------- the entry as read
 
-function extrasOf(store: Store, b: FakeRecord): FakeRecord[] {
-  return billsOf(store).extras.filter((x) => text(x.type_bid) === bidOf(b))
-}
-
 function rightOf(m: FakeMember, p: FakeProject | undefined, key: 'is_export'): number {
   if (m.rid === 1) return 1
   if (p && m.uid !== 0 && m.uid === p.boss_uid) return 1
@@ -250,8 +247,7 @@ function billInfoOf(store: Store, b: FakeRecord, user: User): FakeRecord {
   const status = statusOf(b)
   const step = currentStep(store, b)
   const approver = !!viewer && !!step && step.tuid === viewer.tuid
-  const extras = extrasOf(store, b)
-  const paid = extras.filter((x) => [4, 7].includes(Number(text(x.status)))).reduce((t, x) => t.plus(text(x.money)), Dec.of(text(b.pay_money)))
+  const paid = entryFigures(store, b).received
   const closed = p ? closedUntil(store, tid) : ''
   const payTime = text(b.pay_time)
   const follows = billsOf(store).follows[String(user.uid)] ?? []
@@ -285,6 +281,8 @@ function billInfoOf(store: Store, b: FakeRecord, user: User): FakeRecord {
       all_pay_money: paid.toFixed(2),
       wait_pay_money: Dec.of(text(b.money)).minus(paid).toFixed(2),
     },
+    // what may still be received or paid: the same outstanding amount the lists show
+    final_money: Dec.of(text(b.money)).minus(paid).toFixed(2),
     pay_bill_log: [
       { bid: b.bid, create_time: text(b.create_time), user_name: text(b.post_name), name: text(b.name), money: money2(b.pay_money), note: text(b.pay_note) },
       ...paymentLogRows(store, b.bid),
@@ -501,6 +499,8 @@ export const SEEDED_BILLS = {
   financeByOther: 30608,
   /** 报销 inside the closed books of the second demo project */
   inClosedBooks: 30609,
+  /** 入账 of the chief's own money, which the shareholder table shows */
+  shareholder: 30610,
 } as const
 
 /** The tree's ids of a type and of a fee category named "three-four". */
@@ -715,6 +715,18 @@ seedBills((s, store) => {
     buid: 1,
     money: '300.00',
     name: '借给分包队',
+  })
+  add({
+    bid: SEEDED_BILLS.shareholder,
+    status: 4,
+    bill_type_name: '入账',
+    bill_cost_type_name: '股东款-股东投资',
+    buid: 1,
+    money: '50000.00',
+    name: '股东首期投资',
+    pay_note: '张建国转入项目账户',
+    pay_time: '2026-11-05',
+    decisions: [ok1(2, '李秀英', '2026-11-05 10:00'), ok2(3, '王海涛', '2026-11-05 11:00'), { step: 3, tuid: 1, name: '张建国', time: '2026-11-05 15:00', res: 'ok', note: '' }],
   })
   add({
     bid: SEEDED_BILLS.inClosedBooks,

@@ -6,7 +6,7 @@
 import { fail, findHandler, handle, ok, text, type Ctx, type Handler, type Reply, type Store, type User } from '../core.ts'
 import { billsOf, nextId, seedBills, type BillsSlice, type FakeRecord } from '../bills.ts'
 import { projectsOf, type FakeMember } from '../seed.ts'
-import { closedUntil, uploadsOf } from './settings.ts'
+import { closedUntil, settingsOf, uploadsOf } from './settings.ts'
 import { pettyBalanceOf } from './petty.ts'
 import { Dec } from '../../../src/common/money.ts'
 
@@ -177,9 +177,22 @@ function changeRows(r: FakeRecord): unknown[] {
   return rows.map((c) => ({ updatetime: c.updatetime, updatename: c.updatename, status: c.status, remark_list: Array.isArray(c.remark_list) ? [...c.remark_list] : [] }))
 }
 
-function canCheck(r: FakeRecord): boolean {
+/** Who approves a receipt or payment: the finance member, or the manager when the finance member posted it. */
+function approverOf(store: Store, r: FakeRecord): FakeMember | undefined {
+  const tid = Number(r.tid)
+  const members = projectsOf(store).members.filter((m) => m.tid === tid)
+  const set = settingsOf(store).get(tid) as { accounting_tuid?: number; manage_tuid?: number } | undefined
+  const finance = members.find((m) => set?.accounting_tuid && m.tuid === Number(set.accounting_tuid)) ?? members.find((m) => m.rid === 1)
+  const manager = members.find((m) => set?.manage_tuid && m.tuid === Number(set.manage_tuid)) ?? members.find((m) => m.rid === 2)
+  return finance && !(finance.uid !== 0 && finance.uid === Number(r.post_uid)) ? finance : manager
+}
+
+/** Waiting for approval, and it is the user's turn. */
+function canCheck(store: Store, r: FakeRecord, user: User | null): boolean {
   const st = Number(r.status)
-  return st >= 1 && st <= 3
+  if (st < 1 || st > 3 || !user) return false
+  const who = approverOf(store, r)
+  return !!who && who.uid !== 0 && who.uid === user.uid
 }
 
 /** The record as `extraBillInfo` reads it back for `user`. */
@@ -188,7 +201,7 @@ function infoOf(ctx: Ctx, r: FakeRecord): Record<string, unknown> {
   const s = billsOf(store)
   const parent = parentOf(s, r) ?? {}
   const pay = isPayment(r)
-  const mayCheck = canCheck(r)
+  const mayCheck = canCheck(store, r, ctx.user)
   const closed = closedUntil(store, Number(r.tid))
   const day = dayOf(r.pay_time)
   const outstanding = parent.bid !== undefined ? outstandingOf(s, parent, r) : Dec.ZERO
@@ -386,7 +399,7 @@ handle('/bill/extraBillRecall', (ctx) => {
 shared('/bill/billCheck', (ctx) => {
   const r = recordOf(ctx)
   if (!r) return null
-  if (!canCheck(r)) return fail('您无权审核该单据')
+  if (!canCheck(ctx.store, r, ctx.user)) return fail('您无权审核该单据')
   const res = text(ctx.fields.check_res)
   if (res !== 'ok' && res !== 'no') return fail('参数错误')
   const time = nowText()

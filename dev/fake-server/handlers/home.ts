@@ -4,6 +4,7 @@
 import { fail, findHandler, handle, ok, text, type Ctx, type Reply, type Store, type User } from '../core.ts'
 import { billsOf } from '../bills.ts'
 import { Dec } from '../../../src/common/money.ts'
+import { wan } from '../books.ts'
 import { groupsOf } from './groups.ts'
 import { pettyBalanceOf } from './petty.ts'
 import { workforceOf } from './workforce.ts'
@@ -37,8 +38,6 @@ async function ask(ctx: Ctx, path: string, fields: Fields): Promise<Fields> {
 }
 
 const dec = (v: unknown) => Dec.of(text(v))
-/** yuan → ten thousands; six decimals keep every fen */
-const wan = (v: Dec) => (v.dividedBy('10000', 6, 'trunc') ?? Dec.ZERO).toFixed(6, 'trunc')
 /** a share 0 to 1, as a number for the bar widths */
 function share(part: Dec, whole: Dec): number {
   if (!whole.gt(0)) return 0

@@ -5,21 +5,7 @@ import { handle, ok, text, type Ctx, type Store } from '../core.ts'
 import { billsOf, type FakeRecord } from '../bills.ts'
 import { projectsOf, type FakeMember } from '../seed.ts'
 import { Dec } from '../../../src/common/money.ts'
-
-/** approved: counts as settled */
-const SETTLED = [4, 7]
-const IN_TYPES = ['入账', '冲账']
-
-function money(v: unknown): Dec {
-  return Dec.of(text(v))
-}
-function fixed(v: Dec): string {
-  return v.toFixed(2)
-}
-/** yuan → ten thousands, two decimals kept exact */
-function wan(v: Dec): string {
-  return (v.dividedBy('10000', 4, 'trunc') ?? Dec.ZERO).toFixed(4, 'trunc')
-}
+import { appendedOf, entryFigures, entryTotals, fixed, flowSides, flowsOf as bookFlows, flowTotals, isMoneyIn, kindOf, money } from '../books.ts'
 function list(v: unknown): string[] {
   return text(v)
     .split(',')
@@ -36,6 +22,8 @@ interface Flow {
   entry: FakeRecord
   extra: FakeRecord | null
   owner: FakeMember | undefined
+  /** what the amount filter reads: the flow's amount on the journal, the entry's on the entry lists */
+  amount: Dec
 }
 
 function memberOf(store: Store, tid: number, tuid: unknown): FakeMember | undefined {
@@ -44,19 +32,12 @@ function memberOf(store: Store, tid: number, tuid: unknown): FakeMember | undefi
 function groupName(store: Store, gid: unknown): string {
   return projectsOf(store).groups.find((g) => String(g.gid) === text(gid))?.name ?? ''
 }
-function isIn(entry: FakeRecord): boolean {
-  return IN_TYPES.includes(text(entry.bill_type_name))
-}
-function received(entry: FakeRecord): Dec {
-  return money(entry.pay_money)
-}
 function statusMsg(status: unknown): string {
   return [1, 2, 3].includes(Number(status)) ? '待审核' : ''
 }
 
 function entryFacts(store: Store, entry: FakeRecord, owner: FakeMember | undefined, follows: string[]): FakeRecord {
-  const all = money(entry.money)
-  const got = received(entry)
+  const { money: all, received: got } = entryFigures(store, entry)
   const rate = all.isZero() ? '0%' : (got.times(100).dividedBy(all, 0, 'floor') ?? Dec.ZERO).toString() + '%'
   const draft = Number(entry.status) === 0 || statusMsg(entry.status) !== ''
   return {
@@ -66,7 +47,7 @@ function entryFacts(store: Store, entry: FakeRecord, owner: FakeMember | undefin
     status_msg: statusMsg(entry.status),
     group_name: owner ? groupName(store, owner.gid) : text(entry.group_name),
     username: owner?.name ?? '',
-    type_name1: text(entry.bill_type_name),
+    type_name1: kindOf(entry),
     type_name2: text(entry.bill_cost_type_name),
     first_all_money: fixed(all),
     receive_rate: rate,
@@ -87,7 +68,7 @@ export function flowRow(store: Store, entry: FakeRecord, extra: FakeRecord | nul
     e_bill_num: facts.bill_num,
     e_note: text(entry.note),
     e_pay_note: text(entry.pay_note),
-    e_pay_money: fixed(received(entry)),
+    e_pay_money: facts.receive_money,
     pics1: Array.isArray(entry.pics) && entry.pics.length ? entry.pics.length + '张' : '',
   }
   const base = { ...facts, ...e, t_username: text(entry.post_name), word_name: worker || null, update_count: changes(store, entry.bid), update_count1: changes(store, entry.bid) }
@@ -96,11 +77,12 @@ export function flowRow(store: Store, entry: FakeRecord, extra: FakeRecord | nul
       ...base,
       bid: entry.bid,
       type: 'normal',
-      pay_type: isIn(entry) ? 'add' : 'cut',
+      pay_type: isMoneyIn(entry) ? 'add' : 'cut',
       create_time: text(entry.create_time),
       s_create_time: text(entry.create_time),
       pay_time: day(entry.pay_time),
-      pay_money: fixed(money(entry.money)),
+      // the entry's own flow is what was paid when it was booked
+      pay_money: fixed(money(entry.pay_money)),
       note: '',
       pics: '',
     }
@@ -108,7 +90,8 @@ export function flowRow(store: Store, entry: FakeRecord, extra: FakeRecord | nul
     ...base,
     bid: extra.extra_bid,
     type: 'extra',
-    pay_type: Number(extra.is_pay_type) === 1 ? 'cut' : 'add',
+    // on its entry's side
+    pay_type: isMoneyIn(entry) ? 'add' : 'cut',
     status: Number(extra.status) || 0,
     status_msg: statusMsg(extra.status),
     bill_num: statusMsg(extra.status) || Number(extra.status) === 0 ? '' : text(extra.bill_no),
@@ -125,18 +108,7 @@ export function flowRow(store: Store, entry: FakeRecord, extra: FakeRecord | nul
 }
 
 function flowsOf(store: Store, tid: number, follows: string[]): Flow[] {
-  const b = billsOf(store)
-  const out: Flow[] = []
-  for (const entry of b.bills) {
-    if (Number(entry.tid) !== tid || Number(entry.status) === 0) continue
-    const owner = memberOf(store, tid, entry.buid)
-    out.push({ entry, extra: null, owner, row: flowRow(store, entry, null, follows) })
-    for (const x of b.extras) {
-      if (text(x.type_bid) !== text(entry.bid) || [0, 6].includes(Number(x.status))) continue
-      out.push({ entry, extra: x, owner, row: flowRow(store, entry, x, follows) })
-    }
-  }
-  return out
+  return bookFlows(store, tid).map((f) => ({ entry: f.entry, extra: f.extra, owner: memberOf(store, tid, f.entry.buid), amount: f.amount, row: flowRow(store, f.entry, f.extra, follows) }))
 }
 
 function changes(store: Store, bid: unknown): number {
@@ -170,7 +142,7 @@ function matches(ctx: Ctx, store: Store, tid: number, f: Flow, follows: string[]
   if (text(q.s_create_time) && !when.startsWith(text(q.s_create_time))) return false
   if (text(q.s_start_pay_time) && when < text(q.s_start_pay_time)) return false
   if (text(q.s_end_pay_time) && when > text(q.s_end_pay_time)) return false
-  const amount = money(f.row.pay_money)
+  const amount = f.amount
   const min = Dec.parse(text(q.s_min_money))
   const max = Dec.parse(text(q.s_max_money))
   if (text(q.s_min_money) && min && amount.lt(min)) return false
@@ -191,26 +163,7 @@ function yearsOf(flows: Flow[]): Array<{ title: string }> {
   return years.map((title) => ({ title }))
 }
 
-function sumOf(rows: FakeRecord[], pick: (r: FakeRecord) => boolean, field = 'pay_money'): Dec {
-  return rows.filter(pick).reduce((acc, r) => acc.plus(money(r[field])), Dec.ZERO)
-}
-
-/** The eight header amounts of a list of flow rows. */
-export function flowTotals(rows: FakeRecord[]): FakeRecord {
-  const enter = sumOf(rows, (r) => r.pay_type === 'add')
-  const out = sumOf(rows, (r) => r.pay_type !== 'add')
-  const ofType = (name: string) => wan(sumOf(rows, (r) => r.type === 'normal' && r.type_name1 === name))
-  return {
-    money: fixed(enter.minus(out)),
-    enter_money: fixed(enter),
-    out_money: fixed(out),
-    enter_bill: ofType('入账'),
-    rush_bill: ofType('冲账'),
-    out_bill: ofType('出账'),
-    report_cash_bill: ofType('报销'),
-    rank_bill: ofType('列账'),
-  }
-}
+export { flowTotals }
 
 function currentTid(ctx: Ctx): number {
   return Number(ctx.fields.tid) || 0
@@ -246,24 +199,24 @@ export function journal(ctx: Ctx): { rows: FakeRecord[]; all: Flow[] } {
 handle('/bill/waterBillList', (ctx) => {
   const { rows, all } = journal(ctx)
   const year = text(ctx.fields.s_create_time)
+  const sides = flowSides(rows)
   const data: FakeRecord = {
     log_list: pageOfRows(rows, ctx.fields),
     page_count: rows.length,
     water_count_info: flowTotals(rows),
     year_list: {
       year_time: yearsOf(all),
-      year_enter_money: fixed(sumOf(rows, (r) => r.pay_type === 'add')),
-      year_pay_money: fixed(sumOf(rows, (r) => r.pay_type !== 'add')),
-      year_total_money: fixed(sumOf(rows, (r) => r.pay_type === 'add').minus(sumOf(rows, (r) => r.pay_type !== 'add'))),
+      year_enter_money: fixed(sides.enter),
+      year_pay_money: fixed(sides.out),
+      year_total_money: fixed(sides.balance),
     },
   }
   if (year) {
     const months = [...new Set(rows.map((r) => day(r.pay_time).slice(5, 7)))].sort().reverse()
     data.time_list = months.map((m) => {
       const inMonth = rows.filter((r) => day(r.pay_time).slice(5, 7) === m)
-      const enter = sumOf(inMonth, (r) => r.pay_type === 'add')
-      const out = sumOf(inMonth, (r) => r.pay_type !== 'add')
-      return { month: String(Number(m)), enter_money: fixed(enter), pay_money: fixed(out), total_money: fixed(enter.minus(out)), list: inMonth }
+      const t = flowSides(inMonth)
+      return { month: String(Number(m)), enter_money: fixed(t.enter), pay_money: fixed(t.out), total_money: fixed(t.balance), list: inMonth }
     })
   }
   return ok(data)
@@ -275,12 +228,14 @@ handle('/bill/billList', (ctx) => {
   const tid = currentTid(ctx)
   const follows = follower(ctx, store)
   const listType = Number(q.list_type) || 0
-  const entries = flowsOf(store, tid, follows).filter((f) => f.extra === null)
+  const entries = flowsOf(store, tid, follows)
+    .filter((f) => f.extra === null)
+    .map((f) => ({ ...f, amount: money(f.entry.money) }))
   const drafts = billsOf(store)
     .bills.filter((b) => Number(b.tid) === tid && Number(b.status) === 0)
     .map((entry): Flow => {
       const owner = memberOf(store, tid, entry.buid)
-      return { entry, extra: null, owner, row: { ...entryFacts(store, entry, owner, follows), bid: entry.bid, type: 'normal', pay_type: isIn(entry) ? 'add' : 'cut', create_time: text(entry.create_time), pay_time: day(entry.pay_time) } }
+      return { entry, extra: null, owner, amount: money(entry.money), row: { ...entryFacts(store, entry, owner, follows), bid: entry.bid, type: 'normal', pay_type: isMoneyIn(entry) ? 'add' : 'cut', create_time: text(entry.create_time), pay_time: day(entry.pay_time) } }
     })
   const pool = listType === 0 && Number(q.is_follow) === 1 ? [...entries, ...drafts] : entries
   const picked = pool.filter((f) => {
@@ -296,33 +251,16 @@ handle('/bill/billList', (ctx) => {
   const rows = picked
     .map((f) => ({
       ...f.row,
-      e_pay_money: fixed(received(f.entry)),
+      e_pay_money: f.row.receive_money,
       note: text(f.entry.note),
       pics: Array.isArray(f.entry.pics) && f.entry.pics.length ? f.entry.pics.length + '张' : '',
-      update_info: billsOf(store)
-        .extras.filter((x) => text(x.type_bid) === text(f.entry.bid) && SETTLED.includes(Number(x.status)))
-        .map((x) => ({ pay_time: day(x.pay_time), is_update: changes(store, x.extra_bid) > 0 ? 1 : 0, pay_note: text(x.name), pay_money: fixed(money(x.money)) })),
+      update_info: appendedOf(store, f.entry).map((x) => ({ pay_time: day(x.pay_time), is_update: changes(store, x.extra_bid) > 0 ? 1 : 0, pay_note: text(x.name), pay_money: fixed(money(x.money)) })),
     }))
     .sort(byNewest)
-  const side = (add: boolean, field: string) => sumOf(rows, (r) => (r.pay_type === 'add') === add, field)
-  const enter = side(true, 'first_all_money')
-  const enterOk = side(true, 'receive_money')
-  const pay = side(false, 'first_all_money')
-  const payOk = side(false, 'receive_money')
   return ok({
     log_list: pageOfRows(rows, q),
     page_count: rows.length,
-    count_info: {
-      enter_money: fixed(enter),
-      enter_money_ok: fixed(enterOk),
-      enter_money_wait: fixed(enter.minus(enterOk)),
-      pay_money: fixed(pay),
-      pay_money_ok: fixed(payOk),
-      pay_money_wait: fixed(pay.minus(payOk)),
-      total_money: fixed(enter.minus(pay)),
-      total_money_ok: fixed(enterOk.minus(payOk)),
-      total_money_wait: fixed(enter.minus(enterOk).minus(pay.minus(payOk))),
-    },
+    count_info: entryTotals(rows),
   })
 })
 

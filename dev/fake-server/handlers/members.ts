@@ -108,7 +108,7 @@ handle('/item/itemUserList', (ctx) => {
   const owner = ownerOf(sc)
   return ok({
     owner: owner
-      ? { tuid: owner.tuid, name: owner.name, phone: owner.phone, head_img: text(owner.head_img) || DEFAULT_AVATAR, work_str: ROLE_LABELS[String(owner.rid)] ?? '' }
+      ? { tuid: owner.tuid, name: owner.name, phone: owner.phone, head_img: text(owner.head_img) || DEFAULT_AVATAR, work_str: ROLE_LABELS['3'] }
       : null,
     list: shown.map(({ g, members }) => ({
       gid: g.gid,

@@ -118,24 +118,25 @@ interface ContactsSlice {
   nextBid: number
 }
 
-// Chinese, Latin, digit and empty names; more than one page of 10, with letters
-// that only the second page holds (F, H)
+// Colleagues, suppliers and a number without a name; more than one page of 10,
+// with letters that only the second page holds (F, H). Members of the demo's
+// projects carry the phone they sign in with.
 const SEED: Array<Partial<FakeContact> & { phone: string }> = [
   { name: '李秀英', phone: '13964448106', is_bind: 1 },
   { name: '王海涛', note: '老王', phone: '13841239465', is_bind: 1 },
-  { name: 'alice', phone: '13573319628', is_bind: 1 },
+  { name: '艾建华', phone: '13573319628', is_bind: 0 },
   { name: '', phone: '13600000004', is_bind: 0 },
-  { name: 'Bob', phone: '15882191150', is_bind: 0 },
-  { name: '赵立军', phone: '15236626911', is_bind: 0 },
-  { name: '9号仓库', phone: '18791062672', is_bind: 1 },
+  { name: '白玉林', phone: '15882191150', is_bind: 0 },
+  { name: '赵立军', phone: '15236626911', is_bind: 1 },
+  { name: '9号仓库', phone: '18791062672', is_bind: 0 },
   { name: '钱文斌', phone: '13345498433', is_bind: 1 },
   { name: '孙志强', phone: '15999934194', is_bind: 1 },
   { name: '周永红', phone: '13854369955', is_bind: 1 },
   { name: '吴德明', phone: '13908805716', is_bind: 1 },
-  { name: '冯春燕', phone: '13763241477', is_bind: 0 },
-  { name: 'Zoe', phone: '13517677238', is_bind: 1 },
-  { name: '何师傅', note: '', phone: '18672112999', is_bind: 0 },
-  { name: '安装队老刘', phone: '15826548760', is_bind: 1 },
+  { name: '冯春燕', phone: '13763241477', is_bind: 1 },
+  { name: '左立新', phone: '13517677238', is_bind: 0 },
+  { name: '何师傅', note: '', phone: '13705162438', is_bind: 0 },
+  { name: '安装队老刘', phone: '15826548760', is_bind: 0 },
   { name: '郑国平', phone: '15280984521', is_bind: 1 },
 ]
 

@@ -5,7 +5,7 @@
 import { fail, handle, ok, text, type Ctx, type Reply, type Store, type User } from '../core.ts'
 import { billsOf, nextId, seedBills, type FakeRecord } from '../bills.ts'
 import { projectsOf, type FakeGroup, type FakeMember, type FakeProject } from '../seed.ts'
-import { uploadsOf } from './settings.ts'
+import { settingsOf, uploadsOf } from './settings.ts'
 import { Dec } from '../../../src/common/money.ts'
 
 const DEFAULT_AVATAR = '/static-remote/icons/avatar.png'
@@ -88,7 +88,7 @@ seedBills((s, store) => {
       post_uid: 1,
       post_name: '张建国',
       create_time: r.apply_time + ' 09:30',
-      check_name: r.status === '2' || r.status === '3' ? '李秀英' : '',
+      check_name: r.status === '2' || r.status === '3' ? approverName(store, 1, { post_uid: 1, tuid: String(r.tuid) }) : '',
       check_time: r.status === '2' || r.status === '3' ? r.apply_time + ' 15:00' : '',
       offsets: [],
       ...r,
@@ -99,9 +99,9 @@ seedBills((s, store) => {
     s.petty.push(rec)
     return rec
   }
-  // 张建国 (tuid 1): two small loans, 0.10 + 0.20 held exactly
-  add({ tuid: 1, type: 'lend', status: '2', money: '0.10', apply_time: '2026-12-01', explain: '零星采购' })
-  add({ tuid: 1, type: 'lend', status: '2', money: '0.20', apply_time: '2026-12-05', explain: '快递费' })
+  // 张建国 (tuid 1): two loans for the site's small purchases, 480.60 + 119.70 held exactly
+  add({ tuid: 1, type: 'lend', status: '2', money: '480.60', apply_time: '2026-12-01', explain: '零星采购' })
+  add({ tuid: 1, type: 'lend', status: '2', money: '119.70', apply_time: '2026-12-05', explain: '工地快递及打印' })
   // 李秀英 (tuid 2): a loan, a cash-back, a deduction by an entry and a refund by a payment
   const loan = add({ tuid: 2, type: 'lend', status: '2', money: '5000.00', apply_time: '2026-11-10', explain: '材料备用金', note: '十一月材料' })
   loan.offsets.push(
@@ -225,11 +225,6 @@ function ridsOf(m: FakeMember): string[] {
   return arr.split(',').filter(Boolean)
 }
 
-/** Finance, manager and chief approve petty cash. */
-function approves(sc: Scope): boolean {
-  return sc.project.boss_uid === sc.user.uid || ridsOf(sc.viewer).some((r) => r === '1' || r === '2' || r === '3')
-}
-
 function members(store: Store, tid: number): FakeMember[] {
   return projectsOf(store).members.filter((m) => m.tid === tid)
 }
@@ -238,9 +233,31 @@ function groupOf(store: Store, gid: number): FakeGroup | undefined {
   return projectsOf(store).groups.find((g) => g.gid === gid)
 }
 
-function approverName(store: Store, tid: number): string {
+function chiefOf(store: Store, tid: number): FakeMember | undefined {
+  const p = projectsOf(store).projects.find((x) => x.tid === tid)
   const list = members(store, tid)
-  return (list.find((m) => ridsOf(m).includes('1')) ?? list.find((m) => ridsOf(m).includes('3')))?.name ?? ''
+  return list.find((m) => p && m.uid !== 0 && m.uid === p.boss_uid) ?? list.find((m) => ridsOf(m).includes('3'))
+}
+
+/**
+ * Who approves a petty-cash record: the finance member, or the chief when the
+ * finance member is the one who applied or the person the money is for.
+ */
+function approverOf(store: Store, tid: number, applicant: { post_uid?: number; tuid?: string }): FakeMember | undefined {
+  const list = members(store, tid)
+  const set = settingsOf(store).get(tid) as { accounting_tuid?: number } | undefined
+  const finance = list.find((m) => set?.accounting_tuid && m.tuid === Number(set.accounting_tuid)) ?? list.find((m) => ridsOf(m).includes('1'))
+  const own = finance && ((applicant.post_uid !== undefined && finance.uid !== 0 && finance.uid === applicant.post_uid) || String(finance.tuid) === applicant.tuid)
+  return finance && !own ? finance : chiefOf(store, tid)
+}
+
+function approverName(store: Store, tid: number, applicant: { post_uid?: number; tuid?: string }): string {
+  return approverOf(store, tid, applicant)?.name ?? ''
+}
+
+/** The approver whose turn it is on a record waiting for approval. */
+function isTurnOf(store: Store, r: PettyRecord, viewer: FakeMember): boolean {
+  return r.status === '1' && approverOf(store, r.tid, r)?.tuid === viewer.tuid
 }
 
 function findRecord(ctx: Ctx, sc: Scope): PettyRecord | Reply {
@@ -258,7 +275,7 @@ function view(ctx: Ctx): Reply {
     uid: sc.viewer.uid,
     tuid: sc.viewer.tuid,
     user_name: sc.viewer.name,
-    check_info: { check_name: sc.viewer.name, post_name: approverName(ctx.store, sc.project.tid) },
+    check_info: { check_name: sc.viewer.name, post_name: approverName(ctx.store, sc.project.tid, { post_uid: sc.user.uid, tuid: String(sc.viewer.tuid) }) },
     petty_cash_balance: pettyBalanceOf(ctx.store, sc.project.tid, sc.viewer.tuid),
   })
 }
@@ -336,7 +353,7 @@ const STEP_STATUS: Record<string, string> = { '1': '审核中', '2': '已通过'
 function chain(store: Store, r: PettyRecord): FakeRecord[] {
   const steps: FakeRecord[] = [{ type: 'post', time: r.create_time, name: r.post_name, status: r.status === '0' ? '草稿' : '已提交', note: '' }]
   if (r.status !== '0') {
-    steps.push({ type: 'check', time: r.check_time, name: r.check_name || approverName(store, r.tid), status: STEP_STATUS[r.status] ?? '', note: '' })
+    steps.push({ type: 'check', time: r.check_time, name: r.check_name || approverName(store, r.tid, r), status: STEP_STATUS[r.status] ?? '', note: '' })
   }
   const names = r.make_tuid
     .split(',')
@@ -370,7 +387,7 @@ function asRead(store: Store, r: PettyRecord, sc: Scope): FakeRecord {
     pics,
     make_tuid: r.make_tuid,
     check_info: chain(store, r),
-    is_can_check: r.status === '1' && approves(sc) ? '1' : '0',
+    is_can_check: isTurnOf(store, r, sc.viewer) ? '1' : '0',
     change_info: changeInfo(store, r),
   }
 }
@@ -388,7 +405,7 @@ handle('/cash/pettyCashCheck', (ctx) => {
   if (isReply(sc)) return sc
   const r = findRecord(ctx, sc)
   if (isReply(r)) return r
-  if (r.status !== '1' || !approves(sc)) return fail('您无权审核该备用金')
+  if (!isTurnOf(ctx.store, r, sc.viewer)) return fail('您无权审核该备用金')
   const res = text(ctx.fields.check_res)
   if (res !== 'ok' && res !== 'no') return fail('审核结果不正确')
   r.status = res === 'ok' ? '2' : '3'

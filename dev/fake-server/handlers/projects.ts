@@ -39,9 +39,19 @@ async function cardFigures(ctx: Ctx, p: FakeProject): Promise<Record<string, unk
   return figures
 }
 
+/** When anything last happened in a project: its newest record, or its creation while it has none. */
+function lastActivity(store: Store, p: FakeProject): string {
+  const b = billsOf(store)
+  let last = ''
+  for (const r of [...b.bills, ...b.extras]) if (Number(r.tid) === p.tid && text(r.create_time) > last) last = text(r.create_time)
+  return last || text(p.create_time)
+}
+
 function projectsFor(store: Store, uid: number): FakeProject[] {
-  // the newest first
-  return [...userProjects(store, uid)].sort((a, b) => b.tid - a.tid)
+  // the project worked in most lately first
+  const mine = userProjects(store, uid)
+  const last = new Map(mine.map((p) => [p.tid, lastActivity(store, p)]))
+  return mine.sort((a, b) => last.get(b.tid)!.localeCompare(last.get(a.tid)!) || b.tid - a.tid)
 }
 
 async function card(ctx: Ctx, p: FakeProject): Promise<Record<string, unknown>> {
@@ -125,15 +135,15 @@ handle('/user/get_qrcode', (ctx) => ({
   body: `${ctx.origin}/static-remote/icons/poster-qrcode-${ctx.user!.uid}.png`,
 }))
 
-// The other projects keep a few settled entries each, so their cards and homes
-// show books of their own; the newest project has none yet.
+// The other projects keep a few settled entries each from November, so their
+// cards and homes show smaller books of their own; the newest project has none yet.
 seedBills((s, store) => {
   const p = projectsOf(store)
   const rows: Array<[string, string, string, string, number]> = [
-    ['入账', '收入-工程进度款', '十一月进度款', '86000.00', 0],
-    ['出账', '材料费-钢材', '钢筋进场', '23450.00', 1],
-    ['报销', '人工费-木工', '木工班组劳务', '12600.50', 2],
-    ['出账', '机械费-挖机租赁', '挖机台班', '4800.00', 3],
+    ['入账', '收入-工程进度款', '十一月进度款', '28000.00', 0],
+    ['出账', '材料费-钢材', '钢筋进场', '7450.00', 1],
+    ['报销', '人工费-木工', '木工班组劳务', '3600.50', 2],
+    ['出账', '机械费-挖机租赁', '挖机台班', '1800.00', 3],
   ]
   for (const project of p.projects.filter((x) => x.tid >= 3 && x.tid <= 12)) {
     const me = p.members.find((m) => m.tid === project.tid && m.uid === 1)
@@ -150,7 +160,7 @@ seedBills((s, store) => {
           if (three && four) ids = { one_id: one.one_id, two_id: two.two_id, three_id: three.three_id, four_id: four.four_id }
         }
       const amount = Dec.of(money).times(String(k)).toFixed(2)
-      const day = `2026-12-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
+      const day = `2026-11-${String(3 + n * 5 + (project.tid % 3)).padStart(2, '0')}`
       const bid = nextId(s)
       s.bills.push({
         bid, tid: project.tid, status: 4, bill_type_name: type, bill_cost_type_name: cost, ...ids, name, money: amount, pay_money: amount,

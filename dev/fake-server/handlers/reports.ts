@@ -2,15 +2,12 @@
 // computed from the current project's entries with exact decimals, and their
 // export addresses, which answer a small file.
 import { fail, handle, ok, text, type Ctx, type RawReply } from '../core.ts'
-import { billsOf, type FakeRecord } from '../bills.ts'
+import type { FakeRecord } from '../bills.ts'
 import { projectsOf } from '../seed.ts'
 import { Dec } from '../../../src/common/money.ts'
-
-/** Entry types on the money-in side; every other type is money out. */
-const INFLOW = new Set(['入账', '收入'])
+import { entriesOf, entryFigures, isMoneyIn, kindOf } from '../books.ts'
 
 const fixed = (d: Dec) => d.toFixed(2)
-const dec = (v: unknown) => Dec.of(text(v))
 
 function projectTid(ctx: Ctx): number | null {
   const tid = Number(text(ctx.fields.tid))
@@ -22,7 +19,7 @@ function projectTid(ctx: Ctx): number | null {
 }
 
 function billsOfProject(ctx: Ctx, tid: number): FakeRecord[] {
-  return billsOf(ctx.store).bills.filter((b) => Number(b.tid) === tid && Number(b.status ?? 1) !== 3)
+  return entriesOf(ctx.store, tid)
 }
 
 interface Triple {
@@ -30,9 +27,9 @@ interface Triple {
   pay: Dec
 }
 const zero = (): Triple => ({ money: Dec.ZERO, pay: Dec.ZERO })
-function addTo(t: Triple, b: FakeRecord): void {
-  t.money = t.money.plus(dec(b.money))
-  t.pay = t.pay.plus(dec(b.pay_money))
+function addTo(t: Triple, f: { money: Dec; received: Dec }): void {
+  t.money = t.money.plus(f.money)
+  t.pay = t.pay.plus(f.received)
 }
 const shown = (t: Triple) => ({ money: fixed(t.money), pay_money: fixed(t.pay), not_pay_money: fixed(t.money.minus(t.pay)) })
 
@@ -61,13 +58,14 @@ function matches(ctx: Ctx, tid: number, b: FakeRecord, f: Record<string, unknown
   return true
 }
 
-function side(list: FakeRecord[]): { total: Triple; groups: unknown[] } {
+function side(ctx: Ctx, list: FakeRecord[]): { total: Triple; groups: unknown[] } {
   const total = zero()
   const twos = new Map<string, { t: Triple; threes: Map<string, { t: Triple; fours: Map<string, Triple> }> }>()
-  for (const b of list) {
+  for (const entry of list) {
+    const b = entryFigures(ctx.store, entry)
     addTo(total, b)
-    const twoName = text(b.bill_type_name)
-    const [threeName = '', fourName = ''] = text(b.bill_cost_type_name).split('-')
+    const twoName = kindOf(entry)
+    const [threeName = '', fourName = ''] = text(entry.bill_cost_type_name).split('-')
     let two = twos.get(twoName)
     if (!two) twos.set(twoName, (two = { t: zero(), threes: new Map() }))
     addTo(two.t, b)
@@ -102,8 +100,8 @@ handle('/bill/billTypeTotal', (ctx) => {
   if (tid === null) return fail('项目不存在')
   if (text(ctx.fields.is_export) === '1') return exportFile('科目统计表')
   const list = billsOfProject(ctx, tid).filter((b) => matches(ctx, tid, b, ctx.fields))
-  const add = side(list.filter((b) => INFLOW.has(text(b.bill_type_name))))
-  const cut = side(list.filter((b) => !INFLOW.has(text(b.bill_type_name))))
+  const add = side(ctx, list.filter((b) => isMoneyIn(b)))
+  const cut = side(ctx, list.filter((b) => !isMoneyIn(b)))
   const a = shown(add.total)
   const c = shown(cut.total)
   const bal = { money: add.total.money.minus(cut.total.money), pay: add.total.pay.minus(cut.total.pay) }
@@ -121,19 +119,23 @@ handle('/bill/billTypeTotal', (ctx) => {
 })
 
 type Sums = Record<string, Dec>
-function sumsOf(list: FakeRecord[], keys: (b: FakeRecord) => Array<[string, string] | null>): Sums {
+/** A key of a sum and which figure of the entry goes into it. */
+type Key = [string, 'money' | 'received']
+function sumsOf(ctx: Ctx, list: FakeRecord[], keys: (b: FakeRecord) => Array<Key | null>): Sums {
   const out: Sums = {}
-  for (const b of list)
+  for (const b of list) {
+    const f = entryFigures(ctx.store, b)
     for (const k of keys(b)) {
       if (!k) continue
       const [key, field] = k
-      out[key] = (out[key] ?? Dec.ZERO).plus(dec(b[field]))
+      out[key] = (out[key] ?? Dec.ZERO).plus(f[field])
     }
+  }
   return out
 }
 
 /** Rows per team and member: the keys of a bill's sums, then the texts out of them. */
-function tableOf(ctx: Ctx, tid: number, keys: (b: FakeRecord) => Array<[string, string] | null>, finish: (s: Sums) => Record<string, string>) {
+function tableOf(ctx: Ctx, tid: number, keys: (b: FakeRecord) => Array<Key | null>, finish: (s: Sums) => Record<string, string>) {
   const p = projectsOf(ctx.store)
   const bills = billsOfProject(ctx, tid)
   const info = p.groups
@@ -144,11 +146,11 @@ function tableOf(ctx: Ctx, tid: number, keys: (b: FakeRecord) => Array<[string, 
       return {
         gid: g.gid,
         name: g.name,
-        ...finish(sumsOf(members.flatMap(own), keys)),
-        all_member: members.map((m) => ({ tuid: m.tuid, name: m.name, ...finish(sumsOf(own(m), keys)) })),
+        ...finish(sumsOf(ctx, members.flatMap(own), keys)),
+        all_member: members.map((m) => ({ tuid: m.tuid, name: m.name, ...finish(sumsOf(ctx, own(m), keys)) })),
       }
     })
-  return { info, all: finish(sumsOf(bills, keys)) }
+  return { info, all: finish(sumsOf(ctx, bills, keys)) }
 }
 
 const g = (s: Sums, k: string) => s[k] ?? Dec.ZERO
@@ -159,23 +161,23 @@ const triple = (prefix: string, i: number, money: Dec, pay: Dec): Record<string,
 })
 
 function inOut(b: FakeRecord): 'in' | 'out' {
-  return INFLOW.has(text(b.bill_type_name)) ? 'in' : 'out'
+  return isMoneyIn(b) ? 'in' : 'out'
 }
 
 handle('/bill/export_bill_cost', (ctx) => {
   const tid = projectTid(ctx)
   if (tid === null) return fail('项目不存在')
   if (text(ctx.fields.is_export) === '1') return exportFile('收入成本核算表')
-  const keys = (b: FakeRecord): Array<[string, string]> => [
+  const keys = (b: FakeRecord): Key[] => [
     [inOut(b) + 'm', 'money'],
-    [inOut(b) + 'p', 'pay_money'],
+    [inOut(b) + 'p', 'received'],
   ]
   const finish = (s: Sums) => ({
     ...triple('money', 1, g(s, 'inm'), g(s, 'inp')),
     ...triple('moneyc', 1, g(s, 'outm'), g(s, 'outp')),
   })
   const { info, all } = tableOf(ctx, tid, keys, finish)
-  const sums = sumsOf(billsOfProject(ctx, tid), keys)
+  const sums = sumsOf(ctx, billsOfProject(ctx, tid), keys)
   return {
     raw: true,
     contentType: 'application/json; charset=utf-8',
@@ -195,11 +197,11 @@ handle('/bill/export_bill_income', (ctx) => {
   const tid = projectTid(ctx)
   if (tid === null) return fail('项目不存在')
   if (text(ctx.fields.is_export) === '1') return exportFile('股东收支情况表')
-  const keys = (b: FakeRecord): Array<[string, string] | null> =>
+  const keys = (b: FakeRecord): Key[] =>
     text(b.bill_cost_type_name).split('-')[0] === SHARE
       ? [
           [inOut(b) + 'm', 'money'],
-          [inOut(b) + 'p', 'pay_money'],
+          [inOut(b) + 'p', 'received'],
         ]
       : []
   const finish = (s: Sums) => ({

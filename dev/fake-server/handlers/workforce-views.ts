@@ -3,7 +3,7 @@
 import { defineSlice, handle, ok, text, type Store } from '../core.ts'
 import { Dec } from '../../../src/common/money.ts'
 import { projectsOf } from '../seed.ts'
-import { workforceOf, type FakeDayRecord } from './workforce.ts'
+import { workforceOf, type FakeDayRecord, type FakeWorkerGroup } from './workforce.ts'
 import { feeTreeOf } from './fees.ts'
 
 function pad(n: number): string {
@@ -18,10 +18,6 @@ function daysAgo(n: number): string {
   return dayText(d)
 }
 const viewsOf = defineSlice('workforce-views', (_store: Store) => ({
-  notices: [
-    { id: 9001, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', gid_unit: '工日', user_name: '张建国', now_time: daysAgo(0), work_time: 1, money: 200, zmoney: 200, is_agree: 0, is_agree_time: '' },
-    { id: 9002, gid: 21, tuid: 101, send_time: `${daysAgo(0)} 20:00:00`, item_name: '城东安置房', group_name: '木工班', gid_name: '模板拆除', gid_unit: '工日', user_name: '张建国', now_time: daysAgo(0), work_time: 0.5, money: 180, zmoney: 90, is_agree: 1, is_agree_time: `${daysAgo(0)} 21:10:00` },
-  ] as Array<Record<string, unknown>>,
   recipients: [] as Array<{ tuid: number; name: string }>,
   manageOn: 1,
   leaderOn: 0,
@@ -119,9 +115,15 @@ handle('/item/setNotice', (ctx) => {
     const f = s.memberFlags.get(tuid) ?? { is_notice: 1, is_full: 0 }
     return { tuid, user_name: m?.name ?? '', is_notice: f.is_notice, is_full: f.is_full, is_bind_wxopenid: (m?.uid ?? 0) > 0 ? 1 : 0, default_work_status: m?.status === 2 ? 0 : 1 }
   })
+  // the project's chief and the sub-item's leader, as the notices name them
+  const wg = workforceOf(ctx.store).workerGroups.find((g) => String(g.gid) === gid)
+  const project = projectsOf(ctx.store).projects.find((p) => p.tid === (wg?.tid ?? (Number(text(ctx.fields.tid)) || 0)))
+  const chief = members.find((m) => project && m.tid === project.tid && m.uid === project.boss_uid)
+  const leader = wg ? namesOf(ctx.store, wg).gid_zuzhang_name : ''
+  const leaderMember = wg ? members.find((m) => m.tuid === wg.manage_tuid) : undefined
   return ok({
-    manage: { gid_manage_name: '演示用户', is_bind_wxopenid: 1, is_notice_manage: s.manageOn },
-    zuzhang: { gid_zuzhang_name: '张建国', is_bind_wxopenid: 1, is_notice_gid: s.leaderOn },
+    manage: { gid_manage_name: chief?.name ?? '', is_bind_wxopenid: chief ? 1 : 0, is_notice_manage: s.manageOn },
+    zuzhang: { gid_zuzhang_name: leader, is_bind_wxopenid: (leaderMember?.uid ?? 0) > 0 ? 1 : 0, is_notice_gid: s.leaderOn },
     info,
     user_info: s.recipients,
   })
@@ -154,27 +156,86 @@ handle('/item/addSendRibao', (ctx) => {
   return ok(null)
 })
 
+/**
+ * The sub-items whose day records reach a user: those he works in, those he leads,
+ * and every one of the projects he is the chief of.
+ */
+function reaching(store: Store, uid: number): FakeWorkerGroup[] {
+  const ps = projectsOf(store)
+  const w = workforceOf(store)
+  const mine = ps.members.filter((m) => m.uid === uid)
+  return w.workerGroups.filter((g) => {
+    const chief = ps.projects.find((p) => p.tid === g.tid)?.boss_uid === uid
+    const leads = mine.some((m) => m.tuid === g.manage_tuid)
+    const works = mine.some((m) => w.memberships.includes(`${g.gid}-${m.tuid}`))
+    return chief || leads || works
+  })
+}
+
+/** The names a notice of a sub-item carries: its project, its team and its leader. */
+function namesOf(store: Store, g: FakeWorkerGroup) {
+  const ps = projectsOf(store)
+  return {
+    item_name: ps.projects.find((p) => p.tid === g.tid)?.name ?? '',
+    group_name: ps.groups.find((t) => t.gid === g.pid)?.name ?? '',
+    gid_name: g.name,
+    gid_unit: g.unit || '工日',
+    gid_zuzhang_name: g.manage_name || (ps.members.find((m) => m.tuid === g.manage_tuid)?.name ?? ''),
+  }
+}
+
+const num = (v: string | Dec) => Number(Dec.of(String(v)).toShortText())
+
+function dayLog(store: Store, g: FakeWorkerGroup, day: string): FakeDayRecord[] {
+  return workforceOf(store).records.filter((x) => x.gid === g.gid && x.create_time === day && worked(x))
+}
+
+function nameOf(store: Store, tuid: number): string {
+  return projectsOf(store).members.find((m) => m.tuid === tuid)?.name ?? ''
+}
+
+// one work-hour notice per day of work in the sub-items that reach the user, sent at 20:00 of that day
 handle('/item/show_notice', (ctx) => {
-  const s = viewsOf(ctx.store)
   const t = text(ctx.fields.time)
-  return ok(s.notices.filter((n) => n.now_time === t))
+  const uid = Number(text(ctx.fields.uid)) || ctx.user!.uid
+  const out: Array<Record<string, unknown>> = []
+  for (const g of reaching(ctx.store, uid))
+    for (const r of dayLog(ctx.store, g, t))
+      out.push({
+        id: r.id, gid: g.gid, tuid: r.tuid, send_time: `${t} 20:00:00`, ...namesOf(ctx.store, g), user_name: nameOf(ctx.store, r.tuid),
+        now_time: t, work_time: num(r.work_time), money: num(r.money), zmoney: num(r.zmoney), is_agree: r.is_agree === 1 ? 1 : 0, is_agree_time: r.agree_time ?? '',
+      })
+  return ok(out)
 })
+
+// one daily report per sub-item with work on the day: each member's day and the totals
 handle('/item/show_ribao', (ctx) => {
   const t = text(ctx.fields.time)
-  if (t !== daysAgo(0)) return ok([])
-  return ok([{
-    item_name: '城东安置房', group_name: '木工班', gid_name: '模板安装', now_time: t, gid_zuzhang_name: '张建国', gid_unit: '工日',
-    item_worker_user_log: [{ name: '张建国', money: 200, work_time: 1, zmoney: 200 }, { name: '李秀英', money: 200, work_time: 0.5, zmoney: 100 }],
-    average_money: 200, all_ok_day_sum: 1.5, all_money: 300,
-  }])
+  const uid = Number(text(ctx.fields.uid)) || ctx.user!.uid
+  const out: Array<Record<string, unknown>> = []
+  for (const g of reaching(ctx.store, uid)) {
+    const days = dayLog(ctx.store, g, t)
+    if (!days.length) continue
+    const count = days.reduce((a, r) => a.plus(r.work_time), Dec.ZERO)
+    const total = days.reduce((a, r) => a.plus(r.zmoney), Dec.ZERO)
+    out.push({
+      ...namesOf(ctx.store, g),
+      now_time: t,
+      item_worker_user_log: days.map((r) => ({ name: nameOf(ctx.store, r.tuid), money: num(r.money), work_time: num(r.work_time), zmoney: num(r.zmoney) })),
+      average_money: count.isZero() ? 0 : num(total.dividedBy(count, 2, 'round') ?? Dec.ZERO),
+      all_ok_day_sum: num(count),
+      all_money: num(total),
+    })
+  }
+  return ok(out)
 })
+
 handle('/item/agree_worker', (ctx) => {
-  const s = viewsOf(ctx.store)
-  const n = s.notices.find((x) => String(x.id) === text(ctx.fields.id))
-  if (n) {
+  const r = workforceOf(ctx.store).records.find((x) => String(x.id) === text(ctx.fields.id))
+  if (r && r.is_agree !== 1) {
     const d = new Date()
-    n.is_agree = 1
-    n.is_agree_time = `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    r.is_agree = 1
+    r.agree_time = `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   }
   return ok(null)
 })

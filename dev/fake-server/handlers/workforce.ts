@@ -34,6 +34,8 @@ export interface FakeDayRecord {
   work_status: number
   is_pay: number
   is_agree: number
+  /** when the worker confirmed the day */
+  agree_time?: string
   is_real: number
   is_update_record: number
 }
@@ -77,9 +79,24 @@ function seed(store: Store): WorkforceSlice {
     s.memberships.push(`${wg.gid}-${m.tuid}`)
     s.prices[`${wg.gid}-${m.tuid}`] = '350'
   }
-  const twoDaysAgo = shiftDay(dayText(new Date()), -2)
+  const today = dayText(new Date())
+  const twoDaysAgo = shiftDay(today, -2)
   const first = builders[0]
   s.records.push(record(s, wg.gid, first.tuid, 1, twoDaysAgo, { work_time: '1', money: '350', zmoney: '350' }))
+  // the plumbers' piecework, led by one of them, with today's log for the work-hour and
+  // daily-report notices to tell; one of the two days is confirmed already
+  const plumbers = p.members.filter((m) => m.gid === teams[2].gid && m.uid > 0 && m.status === 1).slice(0, 2)
+  if (plumbers.length === 2) {
+    const [lead, mate] = plumbers
+    const pipes: FakeWorkerGroup = { gid: s.nextId++, pid: teams[2].gid, tid: 1, gid_type: 2, name: '水电预埋', warn_num: 1, unit: '米', is_pay: 2, manage_name: lead.name, manage_tuid: lead.tuid }
+    s.workerGroups.push(pipes)
+    for (const m of plumbers) {
+      s.memberships.push(`${pipes.gid}-${m.tuid}`)
+      s.prices[`${pipes.gid}-${m.tuid}`] = '8.5'
+    }
+    s.records.push(record(s, pipes.gid, lead.tuid, 1, today, { work_time: '120', money: '8.5', zmoney: '1020' }))
+    s.records.push(record(s, pipes.gid, mate.tuid, 1, today, { work_time: '80', money: '8.5', zmoney: '680', is_agree: 1, agree_time: today + ' 18:30:00' }))
+  }
   crew(store, s, wg)
   return s
 }
