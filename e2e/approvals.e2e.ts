@@ -80,17 +80,21 @@ test.describe('approval queues by touch', () => {
   }
 
   test('我审批的 scrolled shows back-to-top, and a tap on it brings the top', async ({ page, openApp }) => {
+    // a short screen, so the demo's few waiting records make a page worth scrolling
+    await page.setViewportSize({ width: 412, height: 480 })
     await openApp({ signedIn: true, storage: { menban: 1, tid: 1 }, hash: '#/' + QUEUE })
     const queue = topPage(page)
     await expect(queue.locator('[data-test="flow-card"]').first()).toBeVisible()
     const scroller = queue.locator('.page-scroll')
     const top = queue.getByRole('button', { name: '回到顶部' })
     await expect(top).toHaveCount(0)
-    // a finger drawn up the list scrolls it
+    // a finger drawn up the list, twice, scrolls it
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] })
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - i * 50 }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    for (let swipe = 0; swipe < 2; swipe++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 440 }] })
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 440 - i * 36 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
     await expect(top).toBeVisible()
     // a tap during the fling only stops it: tap once the list has come to rest
     await scroller.evaluate(
