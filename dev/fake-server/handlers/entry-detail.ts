@@ -2,7 +2,7 @@
 // following, recall, approval along the chain (the finance approver settling the
 // petty-cash deduction of a money-out entry), saving and submitting a draft, and
 // the PDF export. Seeds entries of every status in the first demo project.
-import { fail, findHandler, handle, ok, text, type Ctx, type RawReply, type Reply, type Store, type User } from '../core.ts'
+import { fail, findHandler, handle, ok, text, type Ctx, type Reply, type Store, type User } from '../core.ts'
 import { billsOf, seedBills, type FakeRecord } from '../bills.ts'
 import { projectsOf, type FakeMember, type FakeProject } from '../seed.ts'
 import { closedUntil, settingsOf, uploadsOf } from './settings.ts'
@@ -301,36 +301,6 @@ function billInfoOf(store: Store, b: FakeRecord, user: User): FakeRecord {
   }
 }
 
-// ---------------------------------------------------------------- the PDF
-
-/** A one-page PDF with a line of text (ASCII). */
-export function tinyPdf(line: string): Buffer {
-  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/([()\\])/g, '\\$1')
-  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const o of offsets) out += String(o).padStart(10, '0') + ' 00000 n \n'
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
-function pdfReply(body: Buffer): RawReply {
-  return { raw: true, contentType: 'application/pdf', body }
-}
-
 // ---------------------------------------------------------------- handlers
 
 interface BillScope {
@@ -355,11 +325,6 @@ function isReply(v: unknown): v is Reply {
 handle('/bill/billInfo', (ctx) => {
   const sc = billScope(ctx)
   if (isReply(sc)) return sc
-  if (text(ctx.fields.is_export_pdf) === '1') {
-    const info = billInfoOf(ctx.store, sc.bill, sc.user)
-    if (Number(info.is_export) !== 1) return fail('您没有导出权限')
-    return pdfReply(tinyPdf('Entry ' + text(sc.bill.bill_no) + '  amount ' + money2(sc.bill.money)))
-  }
   return ok({ bill_info: billInfoOf(ctx.store, sc.bill, sc.user) })
 })
 
@@ -475,7 +440,6 @@ handle('/bill/billEdit', (ctx) => {
 })
 
 // a document the seeded entries link to
-handle('/common/demoDocument', () => pdfReply(tinyPdf('Contract')), { open: true })
 
 // ---------------------------------------------------------------- seeds
 

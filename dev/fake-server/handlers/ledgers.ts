@@ -264,21 +264,3 @@ handle('/bill/billList', (ctx) => {
   })
 })
 
-function csvCell(v: unknown): string {
-  const s = text(v)
-  // a cell that a spreadsheet would read as a formula is written as text
-  const safe = /^[=+\-@]/.test(s) && !/^-?\d+(\.\d+)?$/.test(s) ? "'" + s : s
-  return /[",\n]/.test(safe) ? '"' + safe.replace(/"/g, '""') + '"' : safe
-}
-
-// The journal's export, opened in the system browser with the filters in its query.
-handle('/bill/waterbilllist', (ctx) => {
-  const { rows } = journal({ ...ctx, fields: { ...ctx.fields, s_create_time: '', s_time_type: 1 } })
-  const head = ['日期', '类型', '名称', '金额', '经办', '归属']
-  const lines = rows.map((r) =>
-    [day(r.pay_time), r.type === 'normal' ? r.type_name1 : r.pay_type === 'add' ? '追加收款' : '追加付款', r.e_name, (r.pay_type === 'add' ? '' : '-') + text(r.pay_money), r.word_name ?? r.t_username, text(r.group_name) + '-' + text(r.username)]
-      .map(csvCell)
-      .join(','),
-  )
-  return { raw: true, contentType: 'text/csv; charset=utf-8', body: '\ufeff' + [head.join(','), ...lines].join('\n') + '\n' }
-})

@@ -1,7 +1,7 @@
 // The report area: the subject statistics report and the two team tables, all
 // computed from the current project's entries with exact decimals, and their
 // export addresses, which answer a small file.
-import { fail, handle, ok, text, type Ctx, type RawReply } from '../core.ts'
+import { fail, handle, ok, text, type Ctx } from '../core.ts'
 import type { FakeRecord } from '../bills.ts'
 import { projectsOf } from '../seed.ts'
 import { Dec } from '../../../src/common/money.ts'
@@ -91,14 +91,9 @@ function side(ctx: Ctx, list: FakeRecord[]): { total: Triple; groups: unknown[] 
   return { total, groups }
 }
 
-function exportFile(name: string): RawReply {
-  return { raw: true, contentType: 'text/csv; charset=utf-8', body: '\ufeff' + name + '\n' }
-}
-
 handle('/bill/billTypeTotal', (ctx) => {
   const tid = projectTid(ctx)
   if (tid === null) return fail('项目不存在')
-  if (text(ctx.fields.is_export) === '1') return exportFile('科目统计表')
   const list = billsOfProject(ctx, tid).filter((b) => matches(ctx, tid, b, ctx.fields))
   const add = side(ctx, list.filter((b) => isMoneyIn(b)))
   const cut = side(ctx, list.filter((b) => !isMoneyIn(b)))
@@ -167,7 +162,6 @@ function inOut(b: FakeRecord): 'in' | 'out' {
 handle('/bill/export_bill_cost', (ctx) => {
   const tid = projectTid(ctx)
   if (tid === null) return fail('项目不存在')
-  if (text(ctx.fields.is_export) === '1') return exportFile('收入成本核算表')
   const keys = (b: FakeRecord): Key[] => [
     [inOut(b) + 'm', 'money'],
     [inOut(b) + 'p', 'received'],
@@ -196,7 +190,6 @@ const SHARE = '股东款'
 handle('/bill/export_bill_income', (ctx) => {
   const tid = projectTid(ctx)
   if (tid === null) return fail('项目不存在')
-  if (text(ctx.fields.is_export) === '1') return exportFile('股东收支情况表')
   const keys = (b: FakeRecord): Key[] =>
     text(b.bill_cost_type_name).split('-')[0] === SHARE
       ? [
