@@ -50,6 +50,25 @@ async function expectIconsPaint(page: Page, scope: Locator, selector: string, le
   }
 }
 
+/** The first row of every list reply carries a change, so its card shows the "改" mark. */
+async function firstRowChanged(page: Page): Promise<void> {
+  await page.route(/\/api\.php\//, async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    let reply: { data?: { log_list?: Array<Record<string, unknown>> } }
+    try {
+      reply = JSON.parse(body)
+    } catch {
+      return route.fulfill({ response, body })
+    }
+    const first = reply.data?.log_list?.[0]
+    if (!first) return route.fulfill({ response, body })
+    first.update_count1 = 1
+    first.update_info = [{ pay_time: '2026-12-01 10:00:00', is_update: 1, pay_note: '改付款', pay_money: '100.00' }]
+    return route.fulfill({ response, json: reply })
+  })
+}
+
 const SIGNED = { signedIn: true, storage: { menban: 1, tid: 1, Project_name: '城南安置房一期' } }
 
 for (const width of [390, 320]) {
@@ -57,12 +76,14 @@ for (const width of [390, 320]) {
     test.use({ viewport: { width, height: 800 } })
 
     test('the first journal card, and the month heads’ fold arrows', async ({ page, openApp }) => {
+      await firstRowChanged(page)
       await openApp({ ...SIGNED, hash: '#/pagesProgram/practice/index?is_my=0' })
       const journal = topPage(page)
       const card = journal.locator('[data-test="flow-card"]').first()
       await expect(card).toBeVisible()
-      // initiator, handler, team, category and the open arrow
-      await expectIconsPaint(page, card, '[data-icon]', 5)
+      await expect(card.locator('[data-icon="changed"]')).toHaveText('改')
+      // initiator, handler, the change mark, team, category and the open arrow
+      await expectIconsPaint(page, card, '[data-icon]', 6)
       await page.screenshot({ path: `test-results/paint-journal-${width}.png` })
 
       await journal.getByRole('button', { name: '年月模式' }).click()
@@ -83,10 +104,14 @@ for (const width of [390, 320]) {
     })
 
     test('the entry list’s card', async ({ page, openApp }) => {
+      await firstRowChanged(page)
       await openApp({ ...SIGNED, hash: '#/pagesProgramTwo/accounting/index?is_my=0' })
       const card = topPage(page).locator('.entry-card').first()
       await expect(card).toBeVisible()
-      await expectIconsPaint(page, card, '[data-icon]', 3)
+      await expect(card.locator('[data-icon="changed"]')).toHaveText('改')
+      // the change mark, team, category and the open arrow
+      await expectIconsPaint(page, card, '[data-icon]', 4)
+      await page.screenshot({ path: `test-results/paint-entries-${width}.png` })
     })
 
     test('an open group of related entries', async ({ page, openApp }) => {
