@@ -6,12 +6,48 @@ async function noRemotePictures(page: Page): Promise<void> {
   await page.route(/\/static-remote\//, (r) => r.fulfill({ status: 404, body: '' }))
 }
 
+/**
+ * The points around `control` where a tap reaches it, pixel by pixel: its own
+ * box less what covers it, and any wider area that takes its taps.
+ */
+async function tapArea(control: Locator): Promise<{ width: number; height: number; points: number }> {
+  // measured where it is: scrolling it into view could move a parked control fully in
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const pad = 44
+    let minX = Infinity
+    let minY = Infinity
+    let maxX = -Infinity
+    let maxY = -Infinity
+    let points = 0
+    for (let y = Math.floor(r.top - pad); y <= r.bottom + pad; y++) {
+      for (let x = Math.floor(r.left - pad); x <= r.right + pad; x++) {
+        const hit = document.elementFromPoint(x + 0.5, y + 0.5)
+        if (!hit || !el.contains(hit)) continue
+        points++
+        minX = Math.min(minX, x)
+        minY = Math.min(minY, y)
+        maxX = Math.max(maxX, x)
+        maxY = Math.max(maxY, y)
+      }
+    }
+    return points ? { width: maxX - minX + 1, height: maxY - minY + 1, points } : { width: 0, height: 0, points }
+  })
+}
+
+/** The control is in view and at least 44×44 CSS px to the finger. */
 async function expectTapBox(control: Locator): Promise<void> {
   await expect(control).toBeVisible()
-  const box = (await control.boundingBox())!
-  expect(box.width).toBeGreaterThanOrEqual(44)
-  expect(box.height).toBeGreaterThanOrEqual(44)
+  // once what is closing or sliding has settled
+  await expect(async () => {
+    const area = await tapArea(control)
+    expect(area.width).toBeGreaterThanOrEqual(44)
+    expect(area.height).toBeGreaterThanOrEqual(44)
+    expect(area.points).toBeGreaterThanOrEqual(44 * 44)
+  }).toPass({ timeout: 3000 })
 }
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 test.describe('icon controls without remote pictures', () => {
   test.beforeEach(async ({ page }) => noRemotePictures(page))
@@ -32,6 +68,34 @@ test.describe('icon controls without remote pictures', () => {
     await expectTapBox(filter)
     await filter.click()
     await expect(page.locator('[data-panel="filters"]')).toBeVisible()
+  })
+
+  test('share: the parked button on the project list takes a tap at its edge and slides out', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { menban: 1 } })
+    const share = topPage(page).getByRole('button', { name: '分享', exact: true })
+    await expect(share).not.toHaveClass(/plist__share--out/)
+    await expectTapBox(share)
+    // the middle of the part in view, as a finger would aim
+    const box = (await share.boundingBox())!
+    const inView = page.viewportSize()!.width - box.x
+    await page.touchscreen.tap(box.x + inView / 2, box.y + box.height / 2)
+    await expect(share).toHaveClass(/plist__share--out/)
+    await expectTapBox(share)
+  })
+
+  test('picture ×: a picked picture’s remove mark takes a finger-sized tap and removes it', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1, menban: 1 }, hash: '#/pagesProgram/keepAccount/index' })
+    const top = topPage(page)
+    await top.locator('.van-uploader input[type="file"]').first().setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG })
+    await expect(top.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(top.locator('.van-uploader__mask')).toHaveCount(0)
+    const remove = top.getByRole('button', { name: '删除' })
+    await remove.scrollIntoViewIfNeeded()
+    await expectTapBox(remove)
+    // a tap a little inside the picture from the mark still removes it
+    const box = (await remove.boundingBox())!
+    await page.touchscreen.tap(box.x - 10, box.y + box.height + 10)
+    await expect(top.locator('.van-uploader__preview')).toHaveCount(0)
   })
 
   test('arrows: a group’s arrow opens and closes it', async ({ page, openApp }) => {
