@@ -178,3 +178,86 @@ test.describe('at 320 px', () => {
     })
   }
 })
+
+/**
+ * Controls in view, and not covered at their centre, whose finger room (the
+ * box of the points where a tap reaches them) is under 44×44 CSS px. An input
+ * inside a label counts with its label.
+ */
+async function cramped(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('.page-frame:not(.page-frame--hidden)')!
+    const CONTROL = 'button, a[href], [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], input:not([type=hidden]), select, textarea'
+    const out: string[] = []
+    for (const el of frame.querySelectorAll('*')) {
+      const cs = getComputedStyle(el)
+      const pointer = cs.cursor === 'pointer' && el.parentElement && getComputedStyle(el.parentElement).cursor !== 'pointer'
+      if (!el.matches(CONTROL) && !pointer) continue
+      const target = (el.matches('input, select, textarea') && el.closest('label')) || el
+      const r = target.getBoundingClientRect()
+      if (r.width >= 44 && r.height >= 44) continue
+      // whole, with room for a finger, inside the view
+      if (!r.width || !r.height || r.top < 30 || r.bottom > innerHeight - 30 || r.left < 0 || r.right > innerWidth || cs.visibility === 'hidden') continue
+      const centre = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (!centre || !target.contains(centre)) continue
+      let minX = Infinity
+      let minY = Infinity
+      let maxX = -Infinity
+      let maxY = -Infinity
+      for (let y = Math.floor(r.top - 44); y <= r.bottom + 44; y++) {
+        for (let x = Math.floor(r.left - 44); x <= r.right + 44; x++) {
+          const hit = document.elementFromPoint(x + 0.5, y + 0.5)
+          if (!hit || !target.contains(hit)) continue
+          minX = Math.min(minX, x)
+          minY = Math.min(minY, y)
+          maxX = Math.max(maxX, x)
+          maxY = Math.max(maxY, y)
+        }
+      }
+      const w = maxX - minX + 1
+      const h = maxY - minY + 1
+      if (w < 44 || h < 44) out.push(`${target.tagName.toLowerCase()}.${String(target.className).trim().replace(/\s+/g, '.')} "${(target.textContent ?? '').trim().slice(0, 12)}" ${w}×${h}`)
+    }
+    return out
+  })
+}
+
+/** Scrolls every scrolling area of the top screen to its end; false when none moved. */
+async function toTheEnd(page: Page): Promise<boolean> {
+  return topPage(page).evaluate((frame) => {
+    let moved = false
+    for (const el of frame.querySelectorAll('*')) {
+      if (!/auto|scroll/.test(getComputedStyle(el).overflowY) || el.scrollHeight <= el.clientHeight + 2) continue
+      const before = el.scrollTop
+      el.scrollTop = el.scrollHeight
+      if (el.scrollTop !== before) moved = true
+    }
+    return moved
+  })
+}
+
+test.describe('finger room on the main screens', () => {
+  const screens: Array<[string, string, string]> = [
+    ['the project list', '#/', '.card'],
+    ['the project home', '#/pagesProgram/program/index?tid=1', '[data-tile="journal"]'],
+    ['the journal', '#/pagesProgram/practice/index?is_my=0', '[data-test="flow-card"]'],
+    ['an entry awaiting approval', '#/pagesProgram/keepAccountDetail/index?data=30601', '.mode'],
+    ['an approval queue', '#/pagesProgramTwo/auditMine/index', '[data-test="flow-card"]'],
+    ['the income ledger', '#/pagesProgramTwo/accounToReceive/index', '[data-test="ledger-area"]'],
+    ['the subject report', '#/pagesLink/report/index', '[data-test="balance"]'],
+    ['the entry form', '#/pagesProgram/keepAccount/index', '.types__tab'],
+    ['the work log', '#/pagesLink/remember/index?index=0&Employee=true', '[data-test="chooser"]'],
+  ]
+  for (const width of [390, 320]) {
+    for (const [name, hash, ready] of screens) {
+      test(`${name} at ${width} px: every control is 44×44 to the finger, at the start and at the end`, async ({ page, openApp }) => {
+        test.setTimeout(60_000)
+        await page.setViewportSize({ width, height: 760 })
+        await openApp({ signedIn: true, storage: { menban: 1, tid: 1, Project_name: '城南安置房一期' }, hash })
+        await expect(topPage(page).locator(ready).first()).toBeVisible()
+        await expect.poll(() => cramped(page), { message: 'at the start' }).toEqual([])
+        if (await toTheEnd(page)) await expect.poll(() => cramped(page), { message: 'at the end' }).toEqual([])
+      })
+    }
+  }
+})
