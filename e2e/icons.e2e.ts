@@ -98,6 +98,22 @@ test.describe('icon controls without remote pictures', () => {
     await expect(top.locator('.van-uploader__preview')).toHaveCount(0)
   })
 
+  test('document ×: an attached document’s tag closes from a finger-sized tap', async ({ page, openApp }) => {
+    await openApp({ signedIn: true, storage: { tid: 1, menban: 1 }, hash: '#/pagesProgram/keepAccount/index' })
+    const top = topPage(page)
+    await top.locator('[data-test="doc-input"]').setInputFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
+    const tag = top.locator('[data-test="doc-tag"]')
+    await expect(tag).toBeVisible()
+    const close = tag.locator('.van-tag__close')
+    await close.scrollIntoViewIfNeeded()
+    await expectTapBox(close)
+    // a tap beside the small mark, still within a finger's width of it
+    const box = (await close.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2 + 14, box.y + box.height / 2 + 12)
+    await expect(tag).toBeHidden()
+    await expect(top.getByText('上传文件')).toBeVisible()
+  })
+
   test('arrows: a group’s arrow opens and closes it', async ({ page, openApp }) => {
     await openApp({ signedIn: true, storage: { tid: 1 }, hash: '#/pagesProgramTwo/relevancyCurtain/index' })
     const top = topPage(page)
