@@ -200,9 +200,9 @@ test.describe('at 320 px', () => {
  * box of the points where a tap reaches them) is under 44×44 CSS px. An input
  * inside a label counts with its label.
  */
-async function cramped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const frame = document.querySelector('.page-frame:not(.page-frame--hidden)')!
+async function cramped(page: Page, scope = '.page-frame:not(.page-frame--hidden)'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const frame = [...document.querySelectorAll(scope)].find((e) => e.getBoundingClientRect().height > 0)!
     const CONTROL = 'button, a[href], [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], input:not([type=hidden]), select, textarea'
     const out: string[] = []
     for (const el of frame.querySelectorAll('*')) {
@@ -235,7 +235,7 @@ async function cramped(page: Page): Promise<string[]> {
       if (w < 44 || h < 44) out.push(`${target.tagName.toLowerCase()}.${String(target.className).trim().replace(/\s+/g, '.')} "${(target.textContent ?? '').trim().slice(0, 12)}" ${w}×${h}`)
     }
     return out
-  })
+  }, scope)
 }
 
 /** Scrolls every scrolling area of the top screen to its end; false when none moved. */
@@ -271,8 +271,63 @@ test.describe('finger room on the main screens', () => {
         await page.setViewportSize({ width, height: 760 })
         await openApp({ signedIn: true, storage: { menban: 1, tid: 1, Project_name: '城南安置房一期' }, hash })
         await expect(topPage(page).locator(ready).first()).toBeVisible()
-        await expect.poll(() => cramped(page), { message: 'at the start' }).toEqual([])
-        if (await toTheEnd(page)) await expect.poll(() => cramped(page), { message: 'at the end' }).toEqual([])
+        const settled = () => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
+        await settled()
+        expect(await cramped(page), 'at the start').toEqual([])
+        if (await toTheEnd(page)) {
+          await settled()
+          expect(await cramped(page), 'at the end').toEqual([])
+        }
+      })
+    }
+  }
+})
+
+test.describe('finger room in the popups', () => {
+  const LOG = '#/pagesLink/remember/index?index=0&Employee=true'
+  const popups: Array<[string, string, (page: Page) => Promise<void>, string]> = [
+    [
+      'the journal’s filter drawer',
+      '#/pagesProgram/practice/index?is_my=0',
+      (page) => topPage(page).getByRole('button', { name: '筛选' }).click(),
+      '[data-panel="filters"]',
+    ],
+    [
+      'the subject report’s filter panel',
+      '#/pagesLink/report/index',
+      async (page) => {
+        await expect(topPage(page).locator('[data-test="balance"]')).toBeVisible()
+        await topPage(page).getByRole('button', { name: '筛选' }).click()
+      },
+      '[data-test="panel"]',
+    ],
+    ['the work log’s group chooser', LOG, (page) => topPage(page).locator('[data-test="chooser"]').click(), '.van-popup:has(.pop__title)'],
+    [
+      'the work log’s day popup',
+      LOG,
+      async (page) => {
+        await topPage(page).locator('tbody tr').first().locator('[data-col="2"]').hover()
+        await page.mouse.down()
+        await expect(page.locator('.day-popup')).toBeVisible()
+        await page.mouse.up()
+      },
+      '.day-popup',
+    ],
+  ]
+  for (const width of [390, 320]) {
+    for (const [name, hash, open, scope] of popups) {
+      test(`${name} at ${width} px: every control is 44×44 to the finger`, async ({ page, openApp }) => {
+        await page.setViewportSize({ width, height: 760 })
+        await openApp({ signedIn: true, storage: { menban: 1, tid: 1, Project_name: '城南安置房一期' }, hash })
+        await open(page)
+        const shown = page.locator(scope).filter({ visible: true }).first()
+        await expect(shown).toBeVisible()
+        // once it has slid in, whole in view
+        await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
+        const box = await shown.evaluate((el) => el.getBoundingClientRect().toJSON())
+        expect(box.left).toBeGreaterThanOrEqual(0)
+        expect(box.right).toBeLessThanOrEqual(width)
+        expect(await cramped(page, scope)).toEqual([])
       })
     }
   }
