@@ -1,7 +1,9 @@
 // The cards' icons as plain elements: a card drawn while scrolling should not build
 // an icon widget (and its svg) per icon, nor parse a picture into each element's
-// style. The same glyphs as the icon widget, drawn as the background of the same
-// box by one class per icon and size, written once into the document.
+// style. The same glyphs as the icon widget, one class per icon and size, written
+// once into the document. The glyph is the element's mask over its own colour:
+// a picture is a document of its own, so it cannot paint in the page's colour
+// variables, while the element's colour can.
 import { glyphOf, glyphs, type Glyph, type GlyphName } from '@/common/widgets/icons'
 import { rpx } from '@/common/rpx'
 
@@ -14,14 +16,15 @@ export interface CardGlyph {
   text: string
 }
 
-function picture(name: GlyphName): string {
-  const g: Glyph = glyphs[name]
-  const paint = g.fill ? `fill='${g.color}' stroke='none'` : `fill='none' stroke='${g.color}'`
+function mask(g: Glyph): string {
+  const paint = g.fill ? `fill='black' stroke='none'` : `fill='none' stroke='black'`
   const paths = g.d.map((d) => `<path d='${d}' ${paint} stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>`).join('')
   return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${paths}</svg>`)}")`
 }
 
-const rules: string[] = ['.card-glyph{display:inline-block;flex:none;vertical-align:middle;background:center/contain no-repeat}']
+const rules: string[] = [
+  '.card-glyph{display:inline-block;flex:none;vertical-align:middle;background-color:currentColor;-webkit-mask:center/contain no-repeat;mask:center/contain no-repeat}',
+]
 
 /** The icon of a remote icon name (one the icon widget draws itself), `width` in 1/750 of the column. */
 function cardGlyph(remoteName: string, width: number): CardGlyph {
@@ -29,9 +32,14 @@ function cardGlyph(remoteName: string, width: number): CardGlyph {
   if (!icon) throw new Error('no glyph for ' + remoteName)
   const side = rpx(width) as string
   const name = `card-glyph--${icon}-${width}`
+  const g: Glyph = glyphs[icon]
   const text = icon === 'changed' ? '改' : ''
-  const mark = text ? `color:var(--van-white);font-style:normal;font-size:calc(${side} * 14 / 24);line-height:${side};text-align:center;` : ''
-  rules.push(`.${name}{width:${side};height:${side};background-image:${picture(icon)};${mark}}`)
+  // a mark's character is white over the glyph's colour; any other glyph is drawn in the element's colour
+  const paint = text
+    ? `background-color:${g.color};color:var(--van-white);font-style:normal;font-size:calc(${side} * 14 / 24);line-height:${side};text-align:center;`
+    : `color:${g.color};`
+  const m = mask(g)
+  rules.push(`.${name}{width:${side};height:${side};-webkit-mask-image:${m};mask-image:${m};${paint}}`)
   return { icon, cls: 'card-glyph ' + name, text }
 }
 
