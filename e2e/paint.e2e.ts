@@ -123,9 +123,9 @@ for (const width of [390, 320]) {
       const group = top.locator('.eg-group', { hasText: '主体结构' })
       await group.getByRole('button', { name: '展开' }).click()
       await group.getByText('增加账单').click()
-      await top.locator('.g-card').first().getByRole('checkbox').click()
+      await top.locator('.flow-card').first().getByRole('checkbox').click()
       await top.getByRole('button', { name: '确认' }).click()
-      await expect(group.locator('.g-card')).toHaveCount(1)
+      await expect(group.locator('.flow-card')).toHaveCount(1)
       // the fold arrow and the inflow and outflow marks
       await expectIconsPaint(page, group, '[data-icon], .eg-sq', 3)
       await page.screenshot({ path: `test-results/paint-group-${width}.png` })
