@@ -1,4 +1,4 @@
-import { test, expect, topPage, serverCalls } from './fixtures'
+import { test, expect, topPage, serverCalls, pickHandler } from './fixtures'
 
 const QUEUE = 'pagesProgramTwo/auditMine/index'
 // seeded in the first demo project: a 报销 waiting for the demo user's finance step
@@ -46,25 +46,6 @@ test.describe('approval queues', () => {
     expect(lists.at(-1)!.fields).toMatchObject({ page: 1, check_type: 1, bill_type: 5 })
   })
 })
-
-// A filter drawer's 经办人 row, the member picker above the drawer, a real tap on a name.
-async function pickHandler(page: import('@playwright/test').Page, listPath: string): Promise<void> {
-  const screen = topPage(page)
-  const route = await screen.getAttribute('data-route')
-  await screen.getByRole('button', { name: '筛选' }).first().tap()
-  const row = screen.locator('[data-panel="filters"] [data-row="经办人"]')
-  await expect(row).toContainText('无')
-  await row.tap()
-  const picker = topPage(page)
-  await expect(picker).toHaveAttribute('data-route', 'pagesProgram/selectUser/index')
-  // the drawer of the screen below stays under the picker: the tap reaches the name
-  await picker.locator('[data-tuid="7"]').getByText('孙志强', { exact: true }).tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', route!)
-  await expect(row).toContainText('土建班组-孙志强')
-  const sent = page.waitForRequest((r) => r.url().endsWith(listPath) && 'page' in (r.postDataJSON() ?? {}))
-  await screen.locator('.rpu-foot').getByRole('button', { name: '确定' }).tap()
-  expect((await sent).postDataJSON()).toMatchObject({ s_book_user_tuid: '7', s_book_user_tuid_str: '土建班组-孙志强' })
-}
 
 test.describe('approval queues by touch', () => {
   for (const [title, route, listPath] of [
