@@ -146,7 +146,8 @@ handle('/bill/billAdd', (ctx) => {
     four_id: fee.four.four_id,
     bill_type_name: fee.two.two_name,
     bill_cost_type_name: fee.three.three_name + '-' + fee.four.four_name,
-    bill_no: 'JZ' + String(bid).padStart(6, '0'),
+    // numbered as the seed's entries are: the day, then the record's last digits
+    bill_no: 'JZ' + now().slice(0, 10).replace(/-/g, '') + String(bid).slice(-4).padStart(4, '0'),
     // submitted entries wait for the finance member; drafts stay with their poster
     status: formal ? 1 : 0,
     is_formal: formal ? 1 : 0,
