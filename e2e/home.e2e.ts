@@ -204,6 +204,8 @@ test.describe('project home', () => {
       await expect(topPage(page).locator('.van-switch')).toHaveCount(who.startsWith('chief') ? 1 : 0)
       for (const [tab, key, url] of ROUTES[who]) {
         if (tab) await topPage(page).getByRole('tab', { name: tab, exact: true }).click()
+        // a group's book links carry its gid: wait, as a user would, until the group is named
+        if (tab === '组的账本') await expect(topPage(page).locator('[data-tile="group"]')).not.toHaveText('请选择')
         await target(page, key).click()
         await expectAt(page, url)
         await back(page)
